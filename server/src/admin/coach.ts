@@ -1,0 +1,3 @@
+import type { AdminCommand } from './types'
+
+export const commands: Record<string, AdminCommand> = {}

@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { testApp } from './test-support'
+
+describe('app shell', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+
+  it('hands out a bare list of GUIDs', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/system/getGuidList?count=3' })
+    expect(res.statusCode).toBe(200)
+    const ids = res.json() as string[]
+    expect(ids).toHaveLength(3)
+    expect(new Set(ids).size).toBe(3)
+  })
+
+  it.each([
+    ['/api/system/getGuidList?count=abc', 400],
+    ['/api/system/getGuidList?count=100000', 400],
+    ['/api/no/such/endpoint', 404],
+  ])('answers %s with an API result and status %i', async (url, status) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ success: false })
+    expect(typeof res.json().message).toBe('string')
+  })
+})

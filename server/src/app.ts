@@ -1,0 +1,85 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { migrateToLatest, openDatabase, type Db } from './db'
+import { seedIfEmpty, type SeedSize } from './db/seed'
+import { fail, HttpError } from './http/result'
+import type { ServerSettings } from './settings'
+import { systemRoutes } from './routes/system'
+import { passportRoutes } from './routes/passport'
+import { accountRoutes } from './routes/account'
+import { talentRoutes } from './routes/talent'
+import { referenceRoutes } from './routes/reference'
+import { coachRoutes } from './routes/coach'
+import { supportRoutes } from './routes/support'
+import { uploadRoutes } from './routes/upload'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: ServerSettings
+    /** The address clients reach this server at, for addresses handed out in answers. */
+    publicUrlOf(request: FastifyRequest): string
+  }
+}
+
+export interface BuildOptions {
+  settings: ServerSettings
+  /** Database file; defaults to `<dataDir>/app.db`. ":memory:" for a throw-away one. */
+  databaseFile?: string
+  /** Seed a demo city into an empty database (default: yes). */
+  seed?: SeedSize | false
+  logger?: boolean
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { settings } = options
+  const { db, sqlite } = openDatabase(options.databaseFile ?? path.join(settings.dataDir, 'app.db'))
+  await migrateToLatest(db)
+  if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('publicUrlOf', (request: FastifyRequest) => settings.publicUrl || `${request.protocol}://${request.host}`)
+  app.addHook('onClose', async () => {
+    await db.destroy()
+    if (sqlite.open) sqlite.close()
+  })
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send(fail(error.message))
+    const err = error as { validation?: unknown; statusCode?: number; message: string }
+    if (err.validation) return reply.status(400).send(fail(`请求参数错误：${err.message}`))
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send(fail('请求无效'))
+    }
+    request.log.error(error)
+    return reply.status(500).send(fail('服务器内部错误，请稍后再试'))
+  })
+
+  await app.register(systemRoutes, { prefix: '/api' })
+  await app.register(passportRoutes, { prefix: '/api' })
+  await app.register(accountRoutes, { prefix: '/api/personal' })
+  await app.register(talentRoutes)
+  await app.register(referenceRoutes, { prefix: '/api' })
+  await app.register(coachRoutes, { prefix: '/api/personal' })
+  await app.register(supportRoutes, { prefix: '/api' })
+  await app.register(uploadRoutes)
+
+  const clientDir = settings.clientDir
+  const hasClient = clientDir !== null && fs.existsSync(path.join(clientDir, 'index.html'))
+  if (hasClient) await app.register(fastifyStatic, { root: clientDir, wildcard: false })
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = /^\/(api|avatar|files)(\/|$)/.test(request.url)
+    // Client paths (a reload of "/pages/...") get the app, which reopens that screen.
+    if (!isApi && hasClient && request.method === 'GET') return reply.sendFile('index.html')
+    return reply.status(404).send(fail('请求的地址不存在'))
+  })
+  return app
+}

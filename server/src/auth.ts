@@ -1,0 +1,68 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db'
+import { forbidden, unauthorized } from './http/result'
+
+const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/** Issues a random login token; only its hash is kept. */
+export async function issueToken(db: Db, userId: string, now = Date.now()): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  await db
+    .insertInto('loginTokens')
+    .values({ tokenHash: hashToken(token), userId, createdAt: now, expiresAt: now + TOKEN_LIFETIME_MS })
+    .execute()
+  return token
+}
+
+export async function revokeTokensOf(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('loginTokens').where('userId', '=', userId).execute()
+}
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null
+  const token = header.slice(7).trim()
+  return token.length > 0 && token.length <= 128 ? token : null
+}
+
+/** The user id of the request's valid token, or null. */
+export async function userIdOf(db: Db, request: FastifyRequest): Promise<string | null> {
+  const token = bearerToken(request)
+  if (!token) return null
+  const row = await db
+    .selectFrom('loginTokens')
+    .select('userId')
+    .where('tokenHash', '=', hashToken(token))
+    .where('expiresAt', '>', Date.now())
+    .executeTakeFirst()
+  return row?.userId ?? null
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireUser` and `requirePassedCoach`. */
+    userId: string
+  }
+}
+
+/** preHandler: 401 unless the request carries a valid token. */
+export async function requireUser(this: FastifyInstance, request: FastifyRequest, _reply: FastifyReply) {
+  const userId = await userIdOf(this.db, request)
+  if (!userId) throw unauthorized()
+  request.userId = userId
+}
+
+/** preHandler: athletes' data is open only to coaches whose application has passed. */
+export async function requirePassedCoach(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  await requireUser.call(this, request, reply)
+  const coach = await this.db
+    .selectFrom('trainers')
+    .select('id')
+    .where('userId', '=', request.userId)
+    .where('auditStatus', '=', 'Passed')
+    .executeTakeFirst()
+  if (!coach) throw forbidden('仅审核通过的市队教练可以查看体测数据')
+}

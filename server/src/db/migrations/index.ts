@@ -1,0 +1,18 @@
+import type { Migration, MigrationProvider } from 'kysely'
+import * as core from './001-core'
+import * as passport from './002-passport'
+import * as talent from './003-talent'
+import * as coach from './004-coach'
+import * as support from './005-support'
+
+const migrations: Record<string, Migration> = {
+  '001-core': core,
+  '002-passport': passport,
+  '003-talent': talent,
+  '004-coach': coach,
+  '005-support': support,
+}
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+}

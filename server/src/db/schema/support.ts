@@ -1,0 +1,2 @@
+// Help and about content, feedback, uploads, app versions, client registrations and app logs.
+export interface SupportTables {}

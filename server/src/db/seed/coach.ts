@@ -1,0 +1,3 @@
+import type { Db } from '..'
+
+export async function seedCoach(_db: Db): Promise<void> {}

@@ -1,0 +1,20 @@
+import os from 'node:os'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import { issueToken } from './auth'
+import type { SeedSize } from './db/seed'
+
+/** A fresh app on a temporary database, seeded small; closed and removed by `close`. */
+export async function testApp(seed: SeedSize | false = 'test'): Promise<FastifyInstance> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-test-'))
+  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir: null }, seed })
+  app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
+  return app
+}
+
+/** Authorization header of a fresh login of the user. */
+export async function authHeader(app: FastifyInstance, userId: string): Promise<{ authorization: string }> {
+  return { authorization: `Bearer ${await issueToken(app.db, userId)}` }
+}

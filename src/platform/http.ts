@@ -1,0 +1,78 @@
+// One HTTP request function over fetch, with the platform's 60000 ms time-out.
+
+export const REQUEST_TIMEOUT_MS = 60000
+
+export type HttpMethod = 'GET' | 'POST'
+export type QueryValue = string | number | boolean | null | undefined
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** GET: query fields; POST: the JSON body. */
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+/** A transport failure: no connection, a time-out, or an answer that is not JSON. */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout' | 'decode',
+  ) {
+    super(message)
+    this.name = 'HttpError'
+  }
+}
+
+/** Appends the fields as percent-encoded name=value pairs; null and undefined fields are left out. */
+export function withQuery(url: string, data: unknown): string {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return url
+  const pairs = Object.entries(data as Record<string, QueryValue>)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  if (pairs.length === 0) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT_MS)
+  const isGet = req.method === 'GET'
+  const headers: Record<string, string> = { ...req.header }
+  if (!isGet) headers['Content-Type'] = 'application/json'
+  let response: Response
+  let text: string
+  try {
+    response = await fetch(isGet ? withQuery(req.url, req.data) : req.url, {
+      method: req.method,
+      headers,
+      body: isGet || req.data === undefined ? undefined : JSON.stringify(req.data),
+      signal: controller.signal,
+    })
+    text = await response.text()
+  } catch (error) {
+    if (controller.signal.aborted) throw new HttpError(`请求超时：${req.url}`, 'timeout')
+    throw new HttpError(`网络请求失败：${error instanceof Error ? error.message : String(error)}`, 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+  const header: Record<string, string> = {}
+  response.headers.forEach((value, name) => (header[name] = value))
+  return { statusCode: response.status, data: decodeJson(text, response.status, req.url), header }
+}
+
+function decodeJson(text: string, status: number, url: string): unknown {
+  if (text.trim() === '') return null
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    throw new HttpError(`服务器返回的内容无法解析（状态 ${status}）：${url}`, 'decode')
+  }
+}

@@ -1,0 +1,18 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { postcssRpx } from './build/postcss-rpx'
+
+// In development the API, the upload server and the avatar addresses live on the reference backend.
+const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
+const proxied = ['/api', '/avatar', '/files']
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  server: {
+    proxy: Object.fromEntries(proxied.map((prefix) => [prefix, { target: backend }])),
+  },
+  build: { outDir: 'dist', assetsInlineLimit: 2048 },
+})
