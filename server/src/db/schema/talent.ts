@@ -1,2 +1,173 @@
 // Athletes, their test records, events, sports and the reference data behind the pickers.
-export interface TalentTables {}
+// Dates are local texts "YYYY-MM-DDTHH:mm:ss", so they sort as text.
+
+/** "Male" | "Female" */
+export type Sex = 'Male' | 'Female'
+
+/** Where a test record comes from; the home statistics count them apart. */
+export type QuotaSource = 'Public' | 'School'
+
+export interface AthleteTable {
+  id: string
+  /** The student's own account (in the students' app); not a row of `users`. */
+  userId: string
+  name: string
+  sex: Sex
+  /** "YYYY-MM-DD" */
+  birthday: string
+  schoolName: string
+  /** Region id of the school's district. */
+  districtId: number
+  photoUrl: string
+  /** The student's own introduction. */
+  resume: string
+  /** JSON list of `Patriarch`. */
+  patriarchs: string
+  /** JSON list of `Honor`. */
+  honors: string
+  /** JSON list of picture URLs. */
+  album: string
+  /** Set once the athlete has been passed on to a city team (`sport_teams.id`). */
+  sportTeamId: number | null
+}
+
+export interface Patriarch {
+  patriarchId: string
+  name: string
+  mobile: string
+}
+
+export interface Honor {
+  name: string
+  imageUrl: string
+  /** "YYYY-MM-DDT00:00:00" */
+  getDate: string
+}
+
+/** One physical test of an athlete: the seven body measurements plus further indicators. */
+export interface AthleteQuotaTable {
+  id: string
+  athleteId: string
+  /** Copied from the athlete so that the search filters by an index. */
+  sex: Sex
+  /** Age in whole years at the test. */
+  age: number
+  source: QuotaSource
+  createdAt: string
+  height: number
+  weight: number
+  armLength: number
+  palmLength: number
+  thighLength: number
+  shankLength: number
+  soleLength: number
+  /** JSON record fieldName → value of the further indicators (fitness items). */
+  extraValues: string
+}
+
+/** An athlete's grading for one sport, computed from one test record. */
+export interface AthleteGradeTable {
+  id: string
+  athleteId: string
+  athleteQuotaId: string
+  sportsId: number
+  score: number
+  createdAt: string
+}
+
+/** Category trees of several kinds: "SportsCategory" (flat), "FeedbackCategory" … */
+export interface ObjectCategoryTable {
+  id: number
+  objectType: string
+  /** 0 for a root node. */
+  parentId: number
+  name: string
+  sortId: number
+}
+
+/** Address record as the region picker produces it. */
+export interface Address {
+  countryId: number
+  countryName: string
+  provinceId: number
+  provinceName: string
+  cityId: number
+  cityName: string
+  districtId: number
+  districtName: string
+  downtownId: number
+  downtownName: string
+  detail: string
+}
+
+export interface SportTeamTable {
+  id: number
+  name: string
+  /** `object_categories.id` of the sport. */
+  sportsId: number
+  /** JSON `Address`. */
+  address: string
+}
+
+/** Administrative regions: country 1 under 0, then provinces, cities, districts. */
+export interface RegionTable {
+  id: number
+  parentId: number
+  name: string
+  level: number
+}
+
+export interface MatchTable {
+  id: string
+  title: string
+  organizer: string
+  matchDateTime: string
+  coverImageUrl: string
+  sportsId: number
+}
+
+/** "Number" | "Time" */
+export type QuotaValueType = 'Number' | 'Time'
+
+/** The indicators tested for a sport, in display order. */
+export interface SportsQuotaTable {
+  sportsId: number
+  sortId: number
+  quotaItemName: string
+  fieldName: string
+  unit: string
+  unitCode: string
+  valueType: QuotaValueType
+  /** 1 when the indicator is offered as a sort; SQLite has no booleans. */
+  isSortAble: number
+}
+
+export interface MatchDetectionTable {
+  id: string
+  matchId: string
+  athleteId: string
+  age: number
+  createdAt: string
+  patriarchName: string
+  mobile: string
+}
+
+/** One measured value of an event test, keyed by the sport's `fieldName`. */
+export interface MatchDetectionValueTable {
+  matchDetectionId: string
+  fieldName: string
+  value: number
+}
+
+export interface TalentTables {
+  athletes: AthleteTable
+  athleteQuotas: AthleteQuotaTable
+  athleteGrades: AthleteGradeTable
+  objectCategories: ObjectCategoryTable
+  sportTeams: SportTeamTable
+  regions: RegionTable
+  matches: MatchTable
+  sportsQuotas: SportsQuotaTable
+  matchDetections: MatchDetectionTable
+  matchDetectionValues: MatchDetectionValueTable
+}
