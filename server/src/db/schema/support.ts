@@ -1,2 +1,105 @@
 // Help and about content, feedback, uploads, app versions, client registrations and app logs.
-export interface SupportTables {}
+import type { Generated } from 'kysely'
+
+export interface HelpModuleTable {
+  id: string
+  /** Looked up by the client, e.g. "SystemHelpMobileCoach". */
+  code: string
+  name: string
+  /** The article channel the module's articles belong to. */
+  channelId: string
+  sortId: number
+}
+
+export interface ArticleTable {
+  id: string
+  channelId: string
+  title: string
+  /** HTML fragment written by the operator. */
+  content: string
+  sortId: number
+  createdAt: number
+}
+
+export interface AboutPageTable {
+  /** "About" | "Privacy" | "Protocols" */
+  id: string
+  title: string
+  content: string
+  updatedAt: number
+}
+
+export interface FeedbackTable {
+  id: string
+  userId: string | null
+  guestId: string | null
+  categoryId: string
+  categoryName: string
+  content: string
+  createdAt: number
+}
+
+export interface AppVersionTable {
+  versionCode: number
+  appId: string
+  versionName: string
+  description: string
+  /** Package to download on Android, store page elsewhere. */
+  url: string
+  /** 1: clients below this version may not skip it. */
+  forceUpdate: number
+  publishedAt: number
+}
+
+export interface AppClientTable {
+  clientId: string
+  appId: string
+  clientPlatform: string
+  /** The user logged in at the last registration, for pushes to a person. */
+  userId: string | null
+  updatedAt: number
+}
+
+export interface AppLogTable {
+  id: Generated<number>
+  appId: string
+  platform: string
+  system: string
+  brand: string
+  model: string
+  message: string
+  stack: string
+  userId: string | null
+  createdAt: number
+}
+
+export interface UploadedFileTable {
+  /** Generated; the stored file is named after it. */
+  id: string
+  moduleId: string
+  fileName: string
+  userId: string
+  format: string
+  width: number
+  height: number
+  size: number
+  createdAt: number
+}
+
+export interface UserAvatarTable {
+  userId: string
+  fileName: string
+  updatedAt: number
+}
+
+export interface SupportTables {
+  helpModules: HelpModuleTable
+  articles: ArticleTable
+  aboutPages: AboutPageTable
+  feedbacks: FeedbackTable
+  appVersions: AppVersionTable
+  appClients: AppClientTable
+  appLogs: AppLogTable
+  uploadedFiles: UploadedFileTable
+  userAvatars: UserAvatarTable
+}
