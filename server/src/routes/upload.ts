@@ -1,3 +1,169 @@
-import type { FastifyPluginAsync } from 'fastify'
+import fs from 'node:fs'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import { requireUser } from '../auth'
+import { guid } from '../http/schemas'
+import { HttpError } from '../http/result'
+import { contentTypeOf, parseThumbSize, type CropRectangle } from '../services/images'
+import {
+  refusal,
+  servedAvatar,
+  servedFile,
+  storeAvatar,
+  storeUpload,
+  storedNamePattern,
+  uploadModuleOf,
+  uploadModuleOfFolder,
+  type ServedPicture,
+  type UploadModule,
+} from '../services/uploads'
 
-export const uploadRoutes: FastifyPluginAsync = async () => {}
+/** The upload server answers `{ filePath }` or `{ error: { message } }`, never an API result. */
+const uploadError = (message: string) => ({ error: { message } })
+
+interface UploadQuery {
+  ModuleId: string
+}
+
+const moduleQuery = {
+  type: 'object',
+  required: ['ModuleId'],
+  properties: { ModuleId: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const
+
+interface ReceivedForm {
+  file: Buffer
+  fields: Record<string, string>
+}
+
+/** The one file of the form (whatever the client named its field) and the text fields. */
+async function receiveForm(request: FastifyRequest, module: UploadModule): Promise<ReceivedForm> {
+  if (!request.isMultipart()) throw refusal('请以表单方式上传文件')
+  let file: Buffer | null = null
+  const fields: Record<string, string> = {}
+  for await (const part of request.parts({ limits: { fileSize: module.maxFileSize } })) {
+    if (part.type === 'file') file = await part.toBuffer()
+    else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+  }
+  if (!file || file.length === 0) throw refusal('请选择要上传的文件')
+  return { file, fields }
+}
+
+function moduleOf(moduleId: string): UploadModule {
+  const module = uploadModuleOf(moduleId)
+  if (!module) throw refusal(`上传模块 ${moduleId} 不存在`)
+  return module
+}
+
+function cropOf(fields: Record<string, string>): CropRectangle {
+  const value = (name: keyof CropRectangle) => {
+    const text = fields[name]?.trim() ?? ''
+    if (!/^\d{1,6}$/.test(text)) throw refusal('裁剪区域无效')
+    return Number(text)
+  }
+  return { x: value('x'), y: value('y'), width: value('width'), height: value('height') }
+}
+
+const tooLargeMessage = (module: UploadModule | undefined) =>
+  `文件不能超过 ${Math.round((module?.maxFileSize ?? 0) / 1024 / 1024)} MB`
+
+const receiving: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, { limits: { files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.statusCode).send(uploadError(error.message))
+    const err = error as { validation?: unknown; code?: string; statusCode?: number }
+    if (err.validation) return reply.status(400).send(uploadError('请求参数错误：缺少上传模块'))
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      const module = uploadModuleOf((request.query as Partial<UploadQuery>).ModuleId ?? '')
+      return reply.status(413).send(uploadError(tooLargeMessage(module)))
+    }
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(err.statusCode).send(uploadError('上传的内容无效'))
+    }
+    request.log.error(error)
+    return reply.status(500).send(uploadError('上传失败，请稍后再试'))
+  })
+
+  // Every module serves screens behind a login (coach profile, album, certificates, avatar).
+  app.post<{ Querystring: UploadQuery }>(
+    '/api/upload',
+    { preHandler: requireUser, schema: { querystring: moduleQuery } },
+    async (request) => {
+      const module = moduleOf(request.query.ModuleId)
+      const { file } = await receiveForm(request, module)
+      const fileName = await storeUpload(app.db, app.settings.dataDir, module, request.userId, file)
+      return { filePath: `${app.publicUrlOf(request)}/files/${module.folder}/${fileName}` }
+    },
+  )
+
+  app.post<{ Querystring: UploadQuery }>(
+    '/api/upload/avatar',
+    { preHandler: requireUser, schema: { querystring: moduleQuery } },
+    async (request) => {
+      const module = moduleOf(request.query.ModuleId)
+      if (module.moduleId !== 'Avatar') throw refusal('头像只能上传到模块 Avatar')
+      const { file, fields } = await receiveForm(request, module)
+      await storeAvatar(app.db, app.settings.dataDir, request.userId, file, cropOf(fields))
+      return { filePath: `${app.publicUrlOf(request)}/avatar/${request.userId}` }
+    },
+  )
+}
+
+const thumbQuery = {
+  type: 'object',
+  properties: { s: { type: 'string', pattern: '^\\d{1,5}x\\d{1,5}$' } },
+} as const
+
+function sendPicture(reply: FastifyReply, picture: ServedPicture, cacheControl: string) {
+  return reply
+    .type(contentTypeOf[picture.format])
+    .header('cache-control', cacheControl)
+    .header('x-content-type-options', 'nosniff')
+    .send(fs.createReadStream(picture.file))
+}
+
+const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
+  app.get<{ Params: { folder: string; name: string }; Querystring: { s?: string } }>(
+    '/files/:folder/:name',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['folder', 'name'],
+          properties: { folder: { type: 'string', pattern: '^[a-z]{1,32}$' }, name: { type: 'string', pattern: storedNamePattern } },
+        },
+        querystring: thumbQuery,
+      },
+    },
+    async (request, reply) => {
+      const { folder, name } = request.params
+      const picture =
+        uploadModuleOfFolder(folder) &&
+        (await servedFile(app.settings.dataDir, folder, name, parseThumbSize(request.query.s)))
+      if (!picture) throw new HttpError(404, '文件不存在')
+      // Stored names are never reused, so a served file never changes.
+      return sendPicture(reply, picture, 'public, max-age=31536000, immutable')
+    },
+  )
+
+  app.get<{ Params: { userId: string }; Querystring: { s?: string } }>(
+    '/avatar/:userId',
+    {
+      schema: {
+        params: { type: 'object', required: ['userId'], properties: { userId: guid } },
+        querystring: thumbQuery,
+      },
+    },
+    async (request, reply) => {
+      const picture = await servedAvatar(app.db, app.settings.dataDir, request.params.userId, parseThumbSize(request.query.s))
+      // The address stays the same when the avatar changes; keep caches short.
+      return sendPicture(reply, picture, 'public, max-age=60')
+    },
+  )
+}
+
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(receiving)
+  await app.register(serving)
+}
