@@ -1,0 +1,93 @@
+import { randomUUID } from 'node:crypto'
+import type { Selectable } from 'kysely'
+import type { Db } from '../db'
+import type { UserTable } from '../db/schema/passport'
+import { normalizeTarget } from './patterns'
+
+export type User = Selectable<UserTable>
+
+export interface AddressRecord {
+  countryId?: number
+  countryName?: string
+  provinceId?: number
+  provinceName?: string
+  cityId?: number
+  cityName?: string
+  districtId?: number
+  districtName?: string
+  downtownId?: number
+  downtownName?: string
+  detail?: string
+}
+
+/** The current user record as the client reads it. */
+export interface CurrentUserRecord {
+  userId: string
+  userName: string
+  nickName: string
+  realName: string
+  mobile: string
+  email: string
+  sex: string
+  birthday: string
+  liveAddress: AddressRecord
+}
+
+type ContactColumn = 'mobile' | 'email' | 'userName'
+
+/** Live (not cancelled) accounts only: a cancelled account can not log in and frees its contact points. */
+const activeUsers = (db: Db) => db.selectFrom('users').selectAll().where('cancelledAt', 'is', null)
+
+export const findActiveUser = (db: Db, userId: string): Promise<User | undefined> =>
+  activeUsers(db).where('id', '=', userId).executeTakeFirst()
+
+export const findActiveUserBy = (db: Db, column: ContactColumn, value: string): Promise<User | undefined> =>
+  activeUsers(db)
+    .where((eb) => eb(eb.fn('lower', [eb.ref(column)]), '=', normalizeTarget(value)))
+    .where(column, '<>', '')
+    .executeTakeFirst()
+
+/** The account an account-name login means: its mobile, e-mail or user name. */
+export async function findByLoginName(db: Db, loginName: string): Promise<User | undefined> {
+  for (const column of ['mobile', 'email', 'userName'] as const) {
+    const user = await findActiveUserBy(db, column, loginName)
+    if (user) return user
+  }
+  return undefined
+}
+
+/** True when no live account other than `exceptUserId` holds the value. */
+export async function isFree(db: Db, column: ContactColumn, value: string, exceptUserId: string): Promise<boolean> {
+  const holder = await findActiveUserBy(db, column, value)
+  return !holder || holder.id === exceptUserId
+}
+
+export async function registerByMobile(db: Db, mobile: string, now = Date.now()): Promise<User> {
+  const user: User = {
+    id: randomUUID(), userName: '', nickName: '', realName: '', mobile, email: '', sex: '', birthday: '',
+    passwordHash: '', createdAt: now, cancelledAt: null, liveAddress: '{}',
+  }
+  await db.insertInto('users').values(user).execute()
+  return user
+}
+
+function parseAddress(json: string): AddressRecord {
+  try {
+    const value: unknown = JSON.parse(json)
+    return value && typeof value === 'object' ? (value as AddressRecord) : {}
+  } catch {
+    return {}
+  }
+}
+
+export const currentUserRecord = (user: User): CurrentUserRecord => ({
+  userId: user.id,
+  userName: user.userName,
+  nickName: user.nickName,
+  realName: user.realName,
+  mobile: user.mobile,
+  email: user.email,
+  sex: user.sex,
+  birthday: user.birthday,
+  liveAddress: parseAddress(user.liveAddress),
+})

@@ -1,0 +1,76 @@
+import type { Db } from '../db'
+import { guid, shortText } from '../http/schemas'
+import type { User } from './accounts'
+import { checkCode, refused, type Outcome } from './codes'
+import { hashSecret, verifySecret } from './passwords'
+
+export type AuthenticationMethod = 'Mobile' | 'Email' | 'SecurityAnswer'
+
+/** What the client merges into every sensitive save to prove again who the user is. */
+export interface IdentityProof {
+  authenticationMethod?: AuthenticationMethod
+  authenticationCode?: string
+  securityAnswerValidator?: { securityAnswerId: string; answer: string }[]
+}
+
+export const identityProofProperties = {
+  authenticationMethod: { type: 'string', enum: ['Mobile', 'Email', 'SecurityAnswer'] },
+  authenticationCode: shortText(16),
+  securityAnswerValidator: {
+    type: 'array',
+    maxItems: 3,
+    items: {
+      type: 'object',
+      required: ['securityAnswerId', 'answer'],
+      properties: { securityAnswerId: guid, answer: shortText(64) },
+    },
+  },
+} as const
+
+/** Answers are compared without case and surrounding blanks. */
+const normalizeAnswer = (answer: string) => answer.trim().toLowerCase()
+export const hashAnswer = (answer: string) => hashSecret(normalizeAnswer(answer))
+
+/** How many of the user's questions a proof must answer. */
+const ANSWERS_ASKED = 2
+
+async function securityQuestionsOf(db: Db, userId: string) {
+  return db.selectFrom('securityAnswers').select(['id', 'answerHash']).where('userId', '=', userId).execute()
+}
+
+/** True when the user has a bound mobile number, e-mail address or a security question. */
+export async function hasAuthWay(db: Db, user: User): Promise<boolean> {
+  if (user.mobile || user.email) return true
+  return (await securityQuestionsOf(db, user.id)).length > 0
+}
+
+async function checkAnswers(db: Db, user: User, given: IdentityProof['securityAnswerValidator'] = []): Promise<Outcome<string[]>> {
+  const stored = await securityQuestionsOf(db, user.id)
+  if (stored.length === 0) return refused('您尚未设置密保问题')
+  const ids = new Set(given.map((g) => g.securityAnswerId))
+  if (ids.size !== given.length || given.length < Math.min(ANSWERS_ASKED, stored.length)) {
+    return refused('请填写密保问题的答案')
+  }
+  for (const { securityAnswerId, answer } of given) {
+    const question = stored.find((s) => s.id === securityAnswerId)
+    if (!question || !(await verifySecret(normalizeAnswer(answer), question.answerHash))) {
+      return refused('密保问题的答案不正确')
+    }
+  }
+  return { ok: true, value: [] }
+}
+
+/**
+ * Checks a proof of identity. Answers the ids of the codes it relied on, which the save
+ * then uses up (`withCodesUsed`), so a proof checked on its own stays good for that save.
+ */
+export async function checkProof(db: Db, user: User, proof: IdentityProof, now = Date.now()): Promise<Outcome<string[]>> {
+  const method = proof.authenticationMethod
+  if (method === 'SecurityAnswer') return checkAnswers(db, user, proof.securityAnswerValidator)
+  if (method !== 'Mobile' && method !== 'Email') return refused('请选择身份验证方式')
+  const target = method === 'Mobile' ? user.mobile : user.email
+  if (!target) return refused(method === 'Mobile' ? '您还没有绑定手机' : '您还没有绑定邮箱')
+  if (!proof.authenticationCode) return refused('请填写验证码')
+  const code = await checkCode(db, { target, purpose: 'Authentication', code: proof.authenticationCode }, now)
+  return code.ok ? { ok: true, value: [code.value] } : code
+}
