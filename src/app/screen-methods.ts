@@ -1,0 +1,61 @@
+// The methods and properties every screen has ($showToast, $showModal, $store, $zurouter ...).
+import type { App } from 'vue'
+import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/overlays'
+import { getSystemInfo, type SystemInfo } from '@/platform/device'
+import { cache, config, request, router, utils } from '@/common'
+import type { ToastIcon } from '@/common/utils'
+import type { AppStore } from './store'
+
+type ToastOptions = Parameters<typeof showToast>[0]
+type LoadingOptions = Parameters<typeof showLoading>[0]
+type ModalOptions = Parameters<typeof showModal>[0]
+type ToastPosition = NonNullable<ToastOptions['position']>
+
+export const screenMethods = {
+  $showToast(text: string | ToastOptions, icon: ToastIcon = 'none', position: ToastPosition = 'center'): void {
+    showToast(typeof text === 'string' ? { title: text, icon, position, duration: 2000 } : { duration: 2000, ...text })
+  },
+  $hideToast(delay = 0): void {
+    if (delay > 0) setTimeout(hideToast, delay)
+    else hideToast()
+  },
+  $showLoading(text: string | LoadingOptions = ''): void {
+    showLoading(typeof text === 'string' ? { title: text, mask: true } : { mask: true, ...text })
+  },
+  $hideLoading(delay = 0): void {
+    if (delay > 0) setTimeout(hideLoading, delay)
+    else hideLoading()
+  },
+  $showModal(content: string | ModalOptions, title = '', showCancel = true): Promise<{ confirm: boolean; cancel: boolean }> {
+    return showModal(typeof content === 'string' ? { content, title, showCancel } : content)
+  },
+}
+
+export type ScreenMethods = typeof screenMethods
+
+export function installScreenMethods(app: App): void {
+  Object.assign(app.config.globalProperties, screenMethods, { $systemInfo: getSystemInfo() })
+}
+
+export function installGlobalProperties(app: App, store: AppStore): void {
+  Object.assign(app.config.globalProperties, {
+    $store: store,
+    $config: config,
+    $cache: cache,
+    $utils: utils,
+    $request: request,
+    $zurouter: router,
+  })
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends ScreenMethods {
+    $systemInfo: SystemInfo
+    $store: AppStore
+    $config: typeof config
+    $cache: typeof cache
+    $utils: typeof utils
+    $request: typeof request
+    $zurouter: typeof router
+  }
+}

@@ -1,0 +1,114 @@
+// The global store: login state, current user and current coach, mirrored into the cache for 30 days.
+import { defineStore } from 'pinia'
+import { cache } from '@/common/cache'
+import { config } from '@/common/config'
+import { request } from '@/common/request'
+import { formatAvatarUrl } from '@/common/avatar'
+import { getGuidList } from '@/api/system'
+import { getCurrentUser } from '@/api/user'
+import { getCurrentCoach } from '@/api/trainer'
+import { login, quickLogin } from '@/api/passport'
+import type { ApiResult, CoachRecord, CurrentUser } from '@/api/types'
+import type { LoginAnswer } from '@/api/passport'
+
+const LOGIN_SECONDS = 2592000
+const { keys } = config
+
+export const guestUser = (): CurrentUser => ({ nickName: '游客', avatarUrl: '' })
+
+function withAvatar(user: CurrentUser): CurrentUser {
+  return { ...user, avatarUrl: formatAvatarUrl(user, 200, 200, true) }
+}
+
+export interface StoreState {
+  guestUserId: string
+  token: string
+  currentUser: CurrentUser
+  currentCoach: CoachRecord
+  enabledPrivacy: boolean
+}
+
+/** The state as the cache holds it when the app starts. */
+function restoredState(): StoreState {
+  const cachedUser = cache.getSync(keys.cacheCurrentUser) as CurrentUser | null
+  return {
+    guestUserId: (cache.getSync(keys.cacheGuestId) as string | null) ?? '',
+    token: (cache.getSync(keys.cacheToken) as string | null) ?? '',
+    currentUser: withAvatar(cachedUser ?? guestUser()),
+    currentCoach: (cache.getSync(keys.cacheCurrentTrainer) as CoachRecord | null) ?? {},
+    enabledPrivacy: cache.getSync(keys.cacheEnabledPrivacy) !== false,
+  }
+}
+
+export const useStore = defineStore('app', {
+  state: (): StoreState => {
+    const state = restoredState()
+    request.setConfig({ header: { Authorization: `Bearer ${state.token}`, GuestId: state.guestUserId } })
+    return state
+  },
+  getters: {
+    hasLogin: (state): boolean => state.token !== '',
+  },
+  actions: {
+    // Synchronous changes of the state (and its cache mirror).
+    setGuestUserId(id: string | null | undefined) {
+      this.guestUserId = id ?? ''
+      cache.setSync(keys.cacheGuestId, this.guestUserId)
+      request.setConfig({ header: { GuestId: this.guestUserId } })
+    },
+    setToken(token: string | null | undefined) {
+      this.token = token ?? ''
+      cache.setSync(keys.cacheToken, token ?? null, LOGIN_SECONDS)
+      request.setConfig({ header: { Authorization: `Bearer ${this.token}` } })
+    },
+    setCurrentUser(user?: CurrentUser | null) {
+      this.currentUser = withAvatar(user ?? guestUser())
+      cache.setSync(keys.cacheCurrentUser, this.currentUser, LOGIN_SECONDS)
+    },
+    setCurrentCoach(coach?: CoachRecord | null) {
+      this.currentCoach = coach ?? {}
+      cache.setSync(keys.cacheCurrentTrainer, this.currentCoach, LOGIN_SECONDS)
+    },
+    setAvatarUrl() {
+      this.currentUser = withAvatar(this.currentUser)
+    },
+    setEnabledPrivacy(enabled: boolean) {
+      this.enabledPrivacy = enabled
+    },
+
+    async login(form: object): Promise<ApiResult<LoginAnswer>> {
+      return this.takeLogin(await login(form))
+    },
+    async quickLogin(provider: object): Promise<ApiResult<LoginAnswer>> {
+      return this.takeLogin(await quickLogin(provider))
+    },
+    async takeLogin(result: ApiResult<LoginAnswer>): Promise<ApiResult<LoginAnswer>> {
+      if (result.success && result.data?.token) {
+        this.setToken(result.data.token)
+        await this.getCurrentUser()
+      }
+      return result
+    },
+    logout() {
+      this.setToken(null)
+      this.setCurrentUser(null)
+      this.setCurrentCoach(null)
+    },
+    async getGuestUserId(): Promise<void> {
+      const ids = await getGuidList(1)
+      if (Array.isArray(ids) && typeof ids[0] === 'string') this.setGuestUserId(ids[0])
+    },
+    async getCurrentUser(): Promise<ApiResult<CurrentUser>> {
+      const result = await getCurrentUser()
+      if (result.success) this.setCurrentUser(result.data)
+      return result
+    },
+    async getCurrentCoach(): Promise<ApiResult<CoachRecord>> {
+      const result = await getCurrentCoach('Professional')
+      if (result.success) this.setCurrentCoach(result.data)
+      return result
+    },
+  },
+})
+
+export type AppStore = ReturnType<typeof useStore>

@@ -1,0 +1,51 @@
+// Start-up, in its fixed order: store, error reporter, screen methods, headers, access-denied handler,
+// upload configuration, route guard, global properties; then the launch and the first screen.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { ignoreUnhandledRejections } from '@/platform/errors'
+import { initialAddress, installBackKey, parseUrl, setScreenResolver, setTabs } from '@/platform/navigation'
+import { request, router } from '@/common'
+import { setUploadServer } from '@/common/config'
+import { getModule } from '@/api/upload'
+import { useStore } from '@/app/store'
+import { installErrorReporter } from '@/app/error-reporter'
+import { installGlobalProperties, installScreenMethods } from '@/app/screen-methods'
+import { onAppLaunch } from '@/app/launch'
+import AppShell from '@/app/AppShell.vue'
+import { createRouteGuard } from '@/router/guard'
+import { createAccessDeniedHandler } from '@/router/access-denied'
+import { routeByPath, routes, tabRoutes } from '@/router/routes'
+import { isScreenPath, screens } from './screens'
+import '@/styles/base.css'
+
+const app = createApp(AppShell, { screens })
+const pinia = createPinia()
+app.use(pinia)
+
+const store = useStore(pinia)
+installErrorReporter(app)
+installScreenMethods(app)
+request.setConfig({ header: { 'App-Agent': 'Va-R-Eri', ClientType: 'Mobile' } })
+request.interceptors.response(createAccessDeniedHandler(router))
+getModule('Avatar')
+  .then((result) => {
+    if (!result.success || !result.data?.uploadServer) return
+    setUploadServer(result.data.uploadServer)
+    store.setAvatarUrl()
+  })
+  .catch(() => undefined)
+router.beforeEach(createRouteGuard({ hasLogin: () => store.hasLogin }))
+installGlobalProperties(app, store)
+
+ignoreUnhandledRejections()
+setTabs(tabRoutes.map((route) => route.path))
+setScreenResolver(isScreenPath)
+app.mount('#app')
+onAppLaunch(store)
+installBackKey()
+
+// A reload reopens the screen in the address bar (through the guard); otherwise the launch screen decides.
+const reopened = parseUrl(initialAddress() ?? routes.root.path)
+const reopenedRoute = routeByPath(reopened.path)
+if (reopenedRoute && !reopenedRoute.isRoot && isScreenPath(reopened.path)) router.reLaunch(reopenedRoute, reopened.query)
+else router.reLaunch('root')

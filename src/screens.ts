@@ -1,0 +1,18 @@
+// Which component draws each route path (beside main.ts, as it reaches into every layer).
+// Routes whose screens are not built yet show an empty frame.
+import type { Component } from 'vue'
+import { routes } from '@/router/routes'
+
+type ScreenLoader = () => Promise<{ default: Component }>
+
+const emptyFrame: ScreenLoader = () => import('@/app/EmptyScreen.vue')
+
+const built: Record<string, ScreenLoader> = {
+  [routes.root.path]: () => import('@/pages/home/root.vue'),
+}
+
+export const screens: Record<string, ScreenLoader> = Object.fromEntries(
+  Object.values(routes).map((route) => [route.path, built[route.path] ?? emptyFrame]),
+)
+
+export const isScreenPath = (path: string): boolean => path in screens
