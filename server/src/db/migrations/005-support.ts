@@ -34,7 +34,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('user_id', 'text')
     .addColumn('guest_id', 'text')
-    .addColumn('category_id', 'text', (c) => c.notNull())
+    .addColumn('category_id', 'integer', (c) => c.notNull())
     .addColumn('category_name', 'text', (c) => c.notNull())
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('created_at', 'integer', (c) => c.notNull())
@@ -42,13 +42,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('app_versions')
-    .addColumn('version_code', 'integer', (c) => c.primaryKey())
     .addColumn('app_id', 'text', (c) => c.notNull())
+    .addColumn('version_code', 'integer', (c) => c.notNull())
     .addColumn('version_name', 'text', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('url', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('force_update', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('published_at', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('app_versions_pk', ['app_id', 'version_code'])
     .execute()
 
   await db.schema

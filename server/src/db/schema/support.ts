@@ -33,15 +33,15 @@ export interface FeedbackTable {
   id: string
   userId: string | null
   guestId: string | null
-  categoryId: string
+  categoryId: number
   categoryName: string
   content: string
   createdAt: number
 }
 
 export interface AppVersionTable {
-  versionCode: number
   appId: string
+  versionCode: number
   versionName: string
   description: string
   /** Package to download on Android, store page elsewhere. */
