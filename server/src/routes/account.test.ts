@@ -1,0 +1,166 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { authHeader, testApp } from '../test-support'
+import { latestCode } from '../admin/passport'
+import { demoAccounts } from '../db/seed/demo-accounts'
+import { demoSecurityAnswers } from '../db/seed/passport'
+import { sendCode, type CodePurpose } from '../services/codes'
+import { outboxTransport } from '../services/outbox'
+import type { Channel } from '../services/patterns'
+
+const { approved, reviewing, rejected, plainUser, approved2 } = demoAccounts
+
+describe('account area', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+
+  // Each call sends from a minute further back, so one target can get several codes within a test run.
+  let sendsBack = 8
+  async function codeFor(target: string, purpose: CodePurpose, channel: Channel = 'Mobile'): Promise<string> {
+    const sent = await sendCode(app.db, { channel, target, purpose }, outboxTransport, Date.now() - 61_000 * sendsBack--)
+    if (!sent.ok) throw new Error(sent.message)
+    return (await latestCode(app.db, target)) as string
+  }
+
+  const call = async (userId: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+    (await app.inject({ method, url: `/api/personal${url}`, headers: await authHeader(app, userId), payload })).json()
+
+  /** Proof by two of the approved coach's security answers. */
+  async function answersProof() {
+    const list = (await call(approved.userId, 'GET', '/securityAnswer/getList')).data as { securityAnswerId: string; question: string }[]
+    const answerOf = (question: string) => demoSecurityAnswers.find((a) => a.question === question)?.answer ?? ''
+    return {
+      authenticationMethod: 'SecurityAnswer',
+      securityAnswerValidator: list.slice(0, 2).map((q) => ({ securityAnswerId: q.securityAnswerId, answer: ` ${answerOf(q.question)} ` })),
+    }
+  }
+
+  // Well-formed requests, so that only the missing token can be the reason for refusing them.
+  const proofCode = { authenticationMethod: 'Mobile', authenticationCode: '123456' }
+  it.each([
+    ['GET', '/user/getCurrent', undefined],
+    ['POST', '/user/edit', { nickName: 'x' }],
+    ['POST', '/user/editUserName', { value: 'abcd' }],
+    ['POST', '/user/editpassword', { ...proofCode, password: 'abcdef' }],
+    ['POST', '/user/editMobile', { ...proofCode, mobile: '13611111111', validateCode: '123456' }],
+    ['POST', '/user/editEmail', { ...proofCode, email: 'a@b.cn', validateCode: '123456' }],
+    ['GET', '/oauth/getBound', undefined],
+    ['POST', '/oauth/bind', { userOAuth: { provider: 'Wechat', openId: 'o' }, securitySetting: proofCode }],
+    ['POST', '/oauth/unbind', { value: approved.userId }],
+    ['POST', '/user/getAuthentication', proofCode],
+    ['GET', '/securityAnswer/getList', undefined],
+    ['GET', '/securityAnswer/getPreset', undefined],
+    ['POST', '/user/editSecurityAnswer', { ...proofCode, securityAnswerSetting: [1, 2, 3].map((n) => ({ question: `q${n}`, answer: 'a' })) }],
+    ['POST', '/user/unRegister', {}],
+  ] as const)('%s %s answers 401 without a token', async (method, url, payload) => {
+    const res = await app.inject({ method, url: `/api/personal${url}`, payload })
+    expect(res.statusCode).toBe(401)
+    expect(res.json().success).toBe(false)
+  })
+
+  it('edits the profile but not the contact points the client sends along', async () => {
+    const edit = { userId: reviewing.userId, mobile: '13999990000', userName: 'hacker', realName: '周雨', nickName: '周', sex: 'Female', birthday: '1990-05-01', liveAddress: { provinceId: 33, provinceName: '浙江省', detail: '体育场路1号' } }
+    expect((await call(reviewing.userId, 'POST', '/user/edit', edit)).success).toBe(true)
+    expect((await call(reviewing.userId, 'GET', '/user/getCurrent')).data).toMatchObject({
+      mobile: reviewing.mobile, userName: reviewing.userName, realName: '周雨', sex: 'Female', liveAddress: { provinceName: '浙江省', detail: '体育场路1号' },
+    })
+    const bad = await app.inject({ method: 'POST', url: '/api/personal/user/edit', headers: await authHeader(app, reviewing.userId), payload: { sex: 'Other' } })
+    expect(bad.statusCode).toBe(400)
+  })
+
+  it('sets a user name once, in the right form, not taken by anyone', async () => {
+    const fresh = (await app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName: '13600000001', password: await codeFor('13600000001', 'Login'), method: 'RandomCode' } })).json()
+    const me = (await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers: { authorization: `Bearer ${fresh.data.token}` } })).json().data
+    const setName = (value: string) => call(me.userId, 'POST', '/user/editUserName', { value })
+    expect(await setName('1abc')).toMatchObject({ success: false })
+    expect(await setName(approved.userName.toUpperCase())).toMatchObject({ success: false })
+    expect(await setName('newcoach')).toMatchObject({ success: true })
+    expect(await setName('othername')).toMatchObject({ success: false })
+  })
+
+  it('checks the identity proof again on the save itself', async () => {
+    const proof = await answersProof()
+    expect((await call(approved.userId, 'POST', '/user/getAuthentication', proof)).success).toBe(true)
+    const wrong = { ...proof, securityAnswerValidator: proof.securityAnswerValidator.map((v) => ({ ...v, answer: 'x' })) }
+    expect((await call(approved.userId, 'POST', '/user/getAuthentication', wrong)).success).toBe(false)
+    expect((await call(approved.userId, 'POST', '/user/editpassword', { ...wrong, password: 'newpass1' })).success).toBe(false)
+    expect((await call(approved.userId, 'POST', '/user/editpassword', { password: 'newpass1' })).success).toBe(false)
+    // One answer is not enough for a user with three questions; another user's question never counts.
+    const single = { ...proof, securityAnswerValidator: proof.securityAnswerValidator.slice(0, 1) }
+    expect((await call(approved.userId, 'POST', '/user/editpassword', { ...single, password: 'newpass1' })).success).toBe(false)
+    expect((await call(approved2.userId, 'POST', '/user/getAuthentication', proof)).success).toBe(false)
+    expect((await call(approved.userId, 'POST', '/user/editpassword', { ...proof, password: 'newpass1' })).success).toBe(true)
+  })
+
+  it('changes the mobile number with a proof code to the old one and a code to the new one', async () => {
+    const authCode = await codeFor(rejected.mobile, 'Authentication')
+    const proof = { authenticationMethod: 'Mobile', authenticationCode: authCode }
+    expect((await call(rejected.userId, 'POST', '/user/getAuthentication', proof)).success).toBe(true)
+    expect((await call(rejected.userId, 'POST', '/user/editMobile', { ...proof, mobile: approved.mobile, validateCode: '123456' })).message).toBe('此电话号码已经被注册')
+    const newCode = await codeFor('13700000003', 'VerifyMobile')
+    const change = { ...proof, mobile: '13700000003', validateCode: newCode }
+    expect((await call(rejected.userId, 'POST', '/user/editMobile', { ...change, authenticationCode: authCode === '000000' ? '111111' : '000000' })).success).toBe(false)
+    expect((await call(rejected.userId, 'POST', '/user/editMobile', change)).success).toBe(true)
+    expect((await call(rejected.userId, 'GET', '/user/getCurrent')).data.mobile).toBe('13700000003')
+    // Both codes are used up by the save.
+    expect((await call(rejected.userId, 'POST', '/user/getAuthentication', proof)).success).toBe(false)
+  })
+
+  it('changes the e-mail address behind a proof', async () => {
+    const proof = { authenticationMethod: 'Email', authenticationCode: await codeFor(plainUser.email, 'Authentication', 'Email') }
+    const validateCode = await codeFor('new04@ruitu.cn', 'VerifyEmail', 'Email')
+    expect((await call(plainUser.userId, 'POST', '/user/editEmail', { ...proof, email: 'bad@', validateCode })).success).toBe(false)
+    expect(await call(plainUser.userId, 'POST', '/user/editEmail', { ...proof, email: 'new04@ruitu.cn', validateCode })).toMatchObject({ success: true })
+  })
+
+  it('binds social accounts, asking before a forced binding, and unbinds only its own', async () => {
+    const proof = await answersProof()
+    const bind = (userId: string, openId: string, extra: object = {}) =>
+      call(userId, 'POST', '/oauth/bind', { userOAuth: { appId: 'wx', openId, unionId: '', accessToken: 't', provider: 'Wechat' }, securitySetting: proof, ...extra })
+    expect((await bind(approved.userId, 'open-a', { securitySetting: {} })).success).toBe(false)
+    expect((await bind(approved.userId, 'open-a')).success).toBe(true)
+    expect(await bind(approved.userId, 'open-b')).toMatchObject({ success: false, statusCode: '101' })
+    expect((await bind(approved.userId, 'open-b', { isForceBind: true })).success).toBe(true)
+    const bound = (await call(approved.userId, 'GET', '/oauth/getBound')) as { oAuthId: string; provider: string }[]
+    expect(bound).toEqual([expect.objectContaining({ provider: 'Wechat', nickName: '' })])
+
+    await app.db.insertInto('userOauths').values({ id: crypto.randomUUID(), userId: approved2.userId, provider: 'QQ', appId: '', openId: 'qq-1', unionId: '', nickName: '', createdAt: 0 }).execute()
+    const qq = (extra: object = {}) => call(approved.userId, 'POST', '/oauth/bind', { userOAuth: { openId: 'qq-1', provider: 'Qq' }, securitySetting: proof, ...extra })
+    expect(await qq()).toMatchObject({ success: false, statusCode: '100' })
+    expect((await qq({ isForceBind: true })).success).toBe(true)
+    expect(await call(approved2.userId, 'GET', '/oauth/getBound')).toEqual([])
+
+    expect((await call(approved2.userId, 'POST', '/oauth/unbind', { value: bound[0]?.oAuthId })).success).toBe(false)
+    expect((await call(approved.userId, 'POST', '/oauth/unbind', { value: bound[0]?.oAuthId })).success).toBe(true)
+  })
+
+  it('replaces the security questions as a whole', async () => {
+    const user = approved2
+    expect((await call(user.userId, 'GET', '/securityAnswer/getPreset')).data.length).toBeGreaterThan(3)
+    const proof = { authenticationMethod: 'Mobile', authenticationCode: await codeFor(user.mobile, 'Authentication') }
+    const slots = (questions: string[]) => questions.map((question) => ({ question, answer: '答案' }))
+    expect((await call(user.userId, 'POST', '/user/editSecurityAnswer', { ...proof, securityAnswerSetting: slots(['问题一', '问题一', '问题三']) })).message).toBe('存在两个相同的问题')
+    expect((await call(user.userId, 'POST', '/user/editSecurityAnswer', { ...proof, securityAnswerSetting: slots(['问题一', '问题二', '问题三']) })).success).toBe(true)
+    const list = (await call(user.userId, 'GET', '/securityAnswer/getList')).data
+    expect(list.map((q: { question: string }) => q.question)).toEqual(['问题一', '问题二', '问题三'])
+    expect(list[0]).not.toHaveProperty('answer')
+  })
+
+  it('cancels an account: sessions end, it can not log in, and its number is free again', async () => {
+    const mobile = '13600000009'
+    const first = (await app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName: mobile, password: await codeFor(mobile, 'Login'), method: 'RandomCode' } })).json()
+    const headers = { authorization: `Bearer ${first.data.token}` }
+    const userId = (await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers })).json().data.userId
+    expect((await app.inject({ method: 'POST', url: '/api/personal/user/unRegister', headers, payload: {} })).json().success).toBe(true)
+    expect((await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers })).statusCode).toBe(401)
+    expect((await app.inject({ method: 'GET', url: `/api/user/checkMobile?mobile=${mobile}` })).json()).toBe(false)
+
+    const again = (await app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName: mobile, password: await codeFor(mobile, 'Login'), method: 'RandomCode' } })).json()
+    const me = (await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers: { authorization: `Bearer ${again.data.token}` } })).json()
+    expect(me.data.userId).not.toBe(userId)
+    expect(await app.db.selectFrom('users').select('cancelledAt').where('id', '=', userId).executeTakeFirst()).toEqual({ cancelledAt: expect.any(Number) })
+  })
+})

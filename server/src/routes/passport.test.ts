@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { testApp } from '../test-support'
+import { latestCode } from '../admin/passport'
+import { demoAccounts, DEMO_PASSWORD } from '../db/seed/demo-accounts'
+import { sendCode } from '../services/codes'
+import { outboxTransport } from '../services/outbox'
+
+const coach = demoAccounts.approved
+const EMPTY_GUID = '00000000-0000-0000-0000-000000000000'
+
+describe('passport', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+
+  const login = (payload: Record<string, string>) =>
+    app.inject({ method: 'POST', url: '/api/user/login', payload: { validationCode: '', ...payload } })
+
+  async function puzzleFor(guestId: string) {
+    const res = await app.inject({ method: 'GET', url: '/api/sliderValidate/get?width=400&height=200', headers: { guestid: guestId } })
+    expect(res.json()).toMatchObject({ success: true, data: { sliderWidth: expect.any(Number), offsetY: expect.any(Number) } })
+    expect(res.json().data.image).toMatch(/^data:image\//)
+    const row = await app.db.selectFrom('sliderPuzzles').select('offsetX').where('guestId', '=', guestId).executeTakeFirstOrThrow()
+    return row.offsetX
+  }
+
+  const sendRequest = (guestId: string, sliderCode: number, body: Record<string, string> = {}) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/validationCode/send',
+      headers: { guestid: guestId },
+      payload: { purpose: 'Login', sign: '0', clientObjectType: 'Mobile', clientObjectId: '13912345678', sliderCode, sliderPurpose: 'SendMobileCode', ...body },
+    })
+
+  it('walks a whole SMS login of a new number: puzzle, code, login, current user', async () => {
+    const guestId = (await app.inject({ method: 'GET', url: '/api/system/getGuidList?count=1' })).json()[0] as string
+    const gap = await puzzleFor(guestId)
+    expect((await sendRequest(guestId, gap + 20)).json()).toMatchObject({ success: false })
+    expect((await sendRequest(guestId, gap)).json()).toMatchObject({ success: false }) // the refused puzzle is gone
+
+    const gap2 = await puzzleFor(guestId)
+    expect((await sendRequest(guestId, gap2)).json()).toMatchObject({ success: true })
+    expect((await sendRequest(guestId, gap2)).json()).toMatchObject({ success: false }) // solved puzzles are single use
+    const code = await latestCode(app.db, '13912345678')
+    expect(code).toMatch(/^\d{6}$/)
+
+    const res = await login({ loginName: '13912345678', password: code as string, method: 'RandomCode' })
+    expect(res.json()).toMatchObject({ success: true, data: { token: expect.any(String) } })
+    const me = await app.inject({
+      method: 'GET',
+      url: '/api/personal/user/getCurrent',
+      headers: { authorization: `Bearer ${res.json().data.token}` },
+    })
+    expect(me.json()).toMatchObject({ success: true, data: { mobile: '13912345678', userName: '', liveAddress: {} } })
+    // The code is used up.
+    expect((await login({ loginName: '13912345678', password: code as string, method: 'RandomCode' })).json().success).toBe(false)
+  })
+
+  it('refuses a send without a guest id, and sends to no malformed target', async () => {
+    const noGuest = await app.inject({ method: 'POST', url: '/api/validationCode/send', payload: { purpose: 'Login', clientObjectType: 'Mobile', clientObjectId: '13912345670', sliderCode: 1 } })
+    expect(noGuest.json().success).toBe(false)
+    const guestId = crypto.randomUUID()
+    for (const body of [{ clientObjectId: '12345' }, { clientObjectType: 'Email', clientObjectId: 'a@b.cn' }, { purpose: 'FindPassword', clientObjectId: '13912349999' }]) {
+      const res = await sendRequest(guestId, await puzzleFor(guestId), body)
+      expect(res.json()).toMatchObject({ success: false })
+    }
+    expect(await latestCode(app.db, '13912349999')).toBeNull()
+  })
+
+  it.each([
+    ['mobile', coach.mobile, DEMO_PASSWORD, true],
+    ['user name in another case', coach.userName.toUpperCase(), DEMO_PASSWORD, true],
+    ['e-mail', coach.email, DEMO_PASSWORD, true],
+    ['wrong password', coach.userName, 'coach124', false],
+    ['unknown name', 'nobody', DEMO_PASSWORD, false],
+  ])('logs in by account name and password: %s', async (_, loginName, password, success) => {
+    const res = await login({ loginName, password, method: 'Account' })
+    expect(res.json().success).toBe(success)
+    if (success) expect(res.json().data.token).toEqual(expect.any(String))
+  })
+
+  it.each([
+    [{ loginName: '', password: 'x', method: 'Account' }, 200],
+    [{ loginName: '1391234', password: '123456', method: 'RandomCode' }, 200],
+    [{ loginName: 'a', password: 'b', method: 'Magic' }, 400],
+  ])('refuses the malformed login %j', async (payload, status) => {
+    const res = await login(payload)
+    expect(res.statusCode).toBe(status)
+    expect(res.json().success).toBe(false)
+  })
+
+  it('recovers a password with a code and ends the old sessions', async () => {
+    const user = demoAccounts.plainUser
+    await sendCode(app.db, { channel: 'Mobile', target: user.mobile, purpose: 'FindPassword' }, outboxTransport)
+    const code = (await latestCode(app.db, user.mobile)) as string
+    const body = { findPasswordMethod: 'Mobile', loginName: user.mobile, mobile: user.mobile, validationCode: code }
+    const url = '/api/user/findPassword'
+    expect((await app.inject({ method: 'POST', url, payload: { ...body, password: 'abc' } })).json().success).toBe(false)
+    expect((await app.inject({ method: 'POST', url, payload: { ...body, validationCode: code === '000000' ? '111111' : '000000', password: 'newpass1' } })).json().success).toBe(false)
+    expect((await app.inject({ method: 'POST', url, payload: { ...body, password: 'newpass1' } })).json()).toMatchObject({ success: true })
+    expect((await login({ loginName: user.userName, password: 'newpass1', method: 'Account' })).json().success).toBe(true)
+    expect((await login({ loginName: user.userName, password: DEMO_PASSWORD, method: 'Account' })).json().success).toBe(false)
+  })
+
+  it.each([
+    [`/api/user/checkMobile?mobile=${coach.mobile}&userId=${EMPTY_GUID}`, true],
+    ['/api/user/checkMobile?mobile=13999999999', false],
+    [`/api/user/validateMobile?mobile=${coach.mobile}&userId=${EMPTY_GUID}`, false],
+    [`/api/user/validateMobile?mobile=${coach.mobile}&userId=${coach.userId}`, true],
+    ['/api/user/validateMobile?mobile=13999999999', true],
+    [`/api/user/validateEmail?email=${coach.email.toUpperCase()}&userId=${EMPTY_GUID}`, false],
+    ['/api/user/validateEmail?email=free@ruitu.example', true],
+  ])('answers %s with the bare %s', async (url, expected) => {
+    expect((await app.inject({ method: 'GET', url })).json()).toBe(expected)
+  })
+
+  it('logs in with a bound social account only', async () => {
+    await app.db
+      .insertInto('userOauths')
+      .values({ id: crypto.randomUUID(), userId: coach.userId, provider: 'Wechat', appId: 'wx1', openId: 'open-1', unionId: '', nickName: '', createdAt: Date.now() })
+      .execute()
+    const quick = (openId: string) =>
+      app.inject({ method: 'POST', url: '/api/oauth/login', payload: { appId: 'wx1', openId, unionId: '', accessToken: 't', Provider: 'Wechat' } })
+    expect((await quick('open-1')).json()).toMatchObject({ success: true, data: { token: expect.any(String) } })
+    expect((await quick('open-2')).json().success).toBe(false)
+  })
+})
