@@ -63,7 +63,8 @@ describe('passport', () => {
     const noGuest = await app.inject({ method: 'POST', url: '/api/validationCode/send', payload: { purpose: 'Login', clientObjectType: 'Mobile', clientObjectId: '13912345670', sliderCode: 1 } })
     expect(noGuest.json().success).toBe(false)
     const guestId = crypto.randomUUID()
-    for (const body of [{ clientObjectId: '12345' }, { clientObjectType: 'Email', clientObjectId: 'a@b.cn' }, { purpose: 'FindPassword', clientObjectId: '13912349999' }]) {
+    const refusedBodies: Record<string, string>[] = [{ clientObjectId: '12345' }, { clientObjectType: 'Email', clientObjectId: 'a@b.cn' }, { purpose: 'FindPassword', clientObjectId: '13912349999' }]
+    for (const body of refusedBodies) {
       const res = await sendRequest(guestId, await puzzleFor(guestId), body)
       expect(res.json()).toMatchObject({ success: false })
     }
