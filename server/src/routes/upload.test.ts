@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { authHeader, testApp } from '../test-support'
 import { demoAccounts } from '../db/seed/demo-accounts'
+import { removeAvatarOf } from '../services/uploads'
 
 const picture = (width: number, height: number, format: 'png' | 'jpeg' = 'png') =>
   sharp({ create: { width, height, channels: 3, background: '#2a7' } })
@@ -85,6 +86,10 @@ describe('upload server', () => {
     expect(await sizeOf(full.rawPayload)).toEqual(['jpeg', 300, 300])
     const thumb = await app.inject({ method: 'GET', url: `/avatar/${userId}?t=2&s=200x200` })
     expect(await sizeOf(thumb.rawPayload)).toEqual(['jpeg', 200, 200])
+
+    await removeAvatarOf(app.db, app.settings.dataDir, userId)
+    const after = await app.inject({ method: 'GET', url: `/avatar/${userId}?s=64x64` })
+    expect(after.rawPayload.equals(before.rawPayload)).toBe(true)
   })
 
   it.each([

@@ -102,6 +102,12 @@ export async function storeAvatar(db: Db, dataDir: string, userId: string, bytes
   if (previous) await removeStored(dataDir, 'avatar', previous)
 }
 
+/** Drops the user's avatar and its files, as when the account is cancelled. */
+export async function removeAvatarOf(db: Db, dataDir: string, userId: string) {
+  const removed = await db.deleteFrom('userAvatars').where('userId', '=', userId).returning('fileName').executeTakeFirst()
+  if (removed) await removeStored(dataDir, 'avatar', removed.fileName)
+}
+
 async function removeStored(dataDir: string, folder: string, name: string) {
   const base = name.replace(/\.\w+$/, '')
   const thumbs = path.join(thumbsDir(dataDir), folder)
