@@ -1,0 +1,115 @@
+// Browser tests: the real backend on a free port with a fresh database, and Chromium at a phone viewport.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../server/src/app'
+import { issueToken } from '../server/src/auth'
+
+const root = path.resolve(import.meta.dirname, '..')
+
+export interface TestServer {
+  app: FastifyInstance
+  url: string
+  close(): Promise<void>
+}
+
+/** Serves the built client and the API from one process, on a temporary database with the demo city. */
+export async function startServer(): Promise<TestServer> {
+  const clientDir = path.join(root, 'dist')
+  if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-e2e-'))
+  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir }, seed: 'demo' })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return {
+    app,
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Chromium from CHROMIUM_PATH or the PATH (Debian's package installs /usr/bin/chromium). */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A fresh profile on a phone: 390 × 844, touch, Chinese locale. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+}
+
+export interface CacheEntry {
+  data: unknown
+  expired: number
+}
+
+/** Reads a cache entry from the page's storage. */
+export async function readCache(page: Page, key: string): Promise<CacheEntry | null> {
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), key)
+  return raw === null ? null : (JSON.parse(raw) as CacheEntry)
+}
+
+/** Holds a login as a successful login leaves it: a token in storage, read at the next start. */
+export async function holdLogin(context: BrowserContext, server: TestServer, userId: string): Promise<string> {
+  const token = await issueToken(server.app.db, userId)
+  await storeToken(context, token)
+  return token
+}
+
+export async function storeToken(context: BrowserContext, token: string): Promise<void> {
+  const entry = JSON.stringify({ data: token, expired: Date.now() + 2592000 * 1000 })
+  await context.addInitScript(
+    ([value]) => {
+      if (!window.sessionStorage.getItem('e2e-token-set')) {
+        window.localStorage.setItem('zu-auth-token', value)
+        window.sessionStorage.setItem('e2e-token-set', '1')
+      }
+    },
+    [entry],
+  )
+}
+
+/** Calls the app's router as a screen would. */
+export async function navigate(page: Page, method: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', target: string, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([m, t, p]) => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, Record<string, (...args: unknown[]) => void>> } } }).__vue_app__
+      app.config.globalProperties.$zurouter[m as string](t, p)
+    },
+    [method, target, params] as const,
+  )
+}
+
+/** The path and query of the top screen, as the address bar shows it. */
+export async function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => window.location.pathname + window.location.search)
+}
