@@ -57,6 +57,11 @@ async function proofFor(db: Db, user: User, proof: IdentityProof, bootstrap = fa
   return checkProof(db, user, proof)
 }
 
+const contactKinds = {
+  mobile: { label: '手机号码', taken: '此电话号码已经被注册', purpose: 'VerifyMobile' },
+  email: { label: '邮箱', taken: '此邮箱已经被注册', purpose: 'VerifyEmail' },
+} as const
+
 const answerOf = (outcome: Outcome<unknown>, message: string) =>
   outcome.ok ? ok(null, message) : fail(outcome.message, outcome.statusCode)
 
@@ -72,7 +77,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   /** Checks a new contact point and its code, and the proof, then stores it with the codes used up. */
   async function changeContact(request: FastifyRequest, proof: IdentityProof, field: 'mobile' | 'email', value: string, code: string) {
     const user = await currentUser(request)
-    const kind = field === 'mobile' ? { label: '手机号码', taken: '此电话号码已经被注册', purpose: 'VerifyMobile' as const } : { label: '邮箱', taken: '此邮箱已经被注册', purpose: 'VerifyEmail' as const }
+    const kind = contactKinds[field]
     if (!patterns[field].test(value)) return fail(`${kind.label}格式不正确`)
     if (!patterns.code.test(code)) return fail('验证码格式不正确')
     // Only a user with no way to verify at all may bind a first mobile number without a proof.
