@@ -1,3 +1,199 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { requirePassedCoach, requireUser } from '../auth'
+import { fail, ok, page } from '../http/result'
+import { guid, offsetOf, paging, shortText, type PagingQuery } from '../http/schemas'
+import { gradeTest } from '../services/talent-grading'
+import { measurementFields } from '../services/talent-indicators'
+import { athleteQuotaRecord, athleteRecord, quotaValueList, testValuesOf } from '../services/talent-records'
+import {
+  detectionValues,
+  orderSorts,
+  quotaBoundFields,
+  quotaSelection,
+  searchAthleteQuotas,
+  searchMatchDetections,
+  type DetectionSearchQuery,
+  type QuotaSearchQuery,
+} from '../services/talent-search'
+import { sportById } from '../services/talent-sports'
+import { detectionStatistics } from '../services/talent-statistics'
 
-export const talentRoutes: FastifyPluginAsync = async () => {}
+const bound = { type: 'number', minimum: 0, maximum: 100000 } as const
+const sex = { type: 'string', enum: ['Male', 'Female', ''] } as const
+const orderSort = { type: 'string', enum: orderSorts, default: 'ASC' } as const
+const name = { ...shortText(32), default: '' } as const
+const idQuery = (key: string) => ({ type: 'object', required: [key], properties: { [key]: guid } }) as const
+
+const quotaSearchSchema = {
+  type: 'object',
+  properties: {
+    ...paging,
+    name,
+    sex,
+    sortField: { type: 'string', enum: ['', ...measurementFields], default: '' },
+    orderSort,
+    ...Object.fromEntries(quotaBoundFields.flatMap((field) => [[`min${field}`, bound], [`max${field}`, bound]])),
+  },
+} as const
+
+const detectionSearchSchema = {
+  type: 'object',
+  required: ['matchId'],
+  properties: {
+    ...paging,
+    matchId: guid,
+    name,
+    sex,
+    sortField: { ...shortText(32), default: '' },
+    orderSort,
+    minage: bound,
+    maxage: bound,
+  },
+  patternProperties: { '^(min|max)[A-Za-z0-9]{1,32}$': bound },
+} as const
+
+// Test records, gradings and athletes are minors' personal data: only approved coaches see them.
+export const talentRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app
+  const coachOnly = { preHandler: requirePassedCoach }
+
+  app.get<{ Querystring: QuotaSearchQuery }>('/api/athletequota/search', { ...coachOnly, schema: { querystring: quotaSearchSchema } }, async (request) => {
+    const { rows, total } = await searchAthleteQuotas(db, request.query)
+    return page(rows, total)
+  })
+
+  app.get<{ Querystring: DetectionSearchQuery }>(
+    '/api/personal/matchdetection/search',
+    { ...coachOnly, schema: { querystring: detectionSearchSchema } },
+    async (request) => {
+      const match = await db.selectFrom('matches').select('sportsId').where('id', '=', request.query.matchId).executeTakeFirst()
+      if (!match) return fail('赛事不存在')
+      const setting = await settingOf(match.sportsId)
+      const { rows, total } = await searchMatchDetections(db, request.query, setting)
+      return page(rows, total)
+    },
+  )
+
+  const settingOf = (sportsId: number) => db.selectFrom('sportsQuotas').selectAll().where('sportsId', '=', sportsId).orderBy('sortId').execute()
+
+  const athleteOfQuota = (id: string) =>
+    db
+      .selectFrom('athleteQuotas as q')
+      .innerJoin('athletes as a', 'a.id', 'q.athleteId')
+      .select([...quotaSelection, 'q.extraValues'])
+      .where('q.id', '=', id)
+      .executeTakeFirst()
+
+  const athleteSummary = (row: NonNullable<Awaited<ReturnType<typeof athleteOfQuota>>>) => ({
+    athleteId: row.athleteId, name: row.name, sex: row.sex, age: row.age, schoolName: row.schoolName, photoUrl: row.photoUrl,
+  })
+
+  app.get<{ Querystring: { id: string } }>('/api/athleteQuota/getDetail', { ...coachOnly, schema: { querystring: idQuery('id') } }, async (request) => {
+    const row = await athleteOfQuota(request.query.id)
+    if (!row) return fail('体测数据不存在')
+    const grades = await db
+      .selectFrom('athleteGrades as g')
+      .innerJoin('objectCategories as c', 'c.id', 'g.sportsId')
+      .select(['g.id', 'c.name', 'g.score'])
+      .where('g.athleteQuotaId', '=', row.id)
+      .orderBy('g.score', 'desc')
+      .execute()
+    return ok({
+      athleteQuota: { athleteQuotaId: row.id, createDateTime: row.createdAt, valueList: quotaValueList(testValuesOf(row)) },
+      athlete: athleteSummary(row),
+      athleteGradeList: grades.map((g) => ({ athleteGradeId: g.id, sportsName: g.name, score: g.score })),
+    })
+  })
+
+  app.get<{ Querystring: { id: string } }>('/api/athleteGrade/getDetail', { ...coachOnly, schema: { querystring: idQuery('id') } }, async (request) => {
+    const grade = await db.selectFrom('athleteGrades').selectAll().where('id', '=', request.query.id).executeTakeFirst()
+    const row = grade && (await athleteOfQuota(grade.athleteQuotaId))
+    const sport = grade && sportById(grade.sportsId)
+    if (!grade || !row || !sport) return fail('评分记录不存在')
+    const { groups } = gradeTest(sport.grading ?? [], row.sex === 'Male' ? 'Male' : 'Female', row.age, testValuesOf(row))
+    return ok({
+      athleteGrade: { athleteGradeId: grade.id, sportsId: sport.id, sportsName: sport.name, score: grade.score, createDateTime: grade.createdAt },
+      athlete: athleteSummary(row),
+      quotaStandardList: groups,
+    })
+  })
+
+  // Counters only, no personal data: any logged-in user may see them.
+  app.get('/api/personal/detectionStatistics/getTotal', { preHandler: requireUser }, async () => ok(await detectionStatistics(db)))
+
+  app.get<{ Querystring: PagingQuery }>(
+    '/api/personal/match/getList',
+    { preHandler: requireUser, schema: { querystring: { type: 'object', properties: paging } } },
+    async (request) => {
+      const [{ total }, rows] = await Promise.all([
+        db.selectFrom('matches').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+        db
+          .selectFrom('matches as m')
+          .innerJoin('objectCategories as c', 'c.id', 'm.sportsId')
+          .select(['m.id', 'm.title', 'm.organizer', 'm.matchDateTime', 'm.coverImageUrl', 'm.sportsId', 'c.name as sportName'])
+          .orderBy('m.matchDateTime', 'desc')
+          .orderBy('m.id')
+          .limit(request.query.pageSize)
+          .offset(offsetOf(request.query))
+          .execute(),
+      ])
+      return page(rows.map(({ id, ...match }) => ({ matchId: id, ...match })), Number(total))
+    },
+  )
+
+  app.get<{ Querystring: { id: string } }>('/api/personal/matchDetection/getDetail', { ...coachOnly, schema: { querystring: idQuery('id') } }, async (request) => {
+    const row = await db
+      .selectFrom('matchDetections as d')
+      .innerJoin('athletes as a', 'a.id', 'd.athleteId')
+      .innerJoin('matches as m', 'm.id', 'd.matchId')
+      .select([
+        'd.id', 'd.athleteId', 'd.age', 'd.createdAt', 'd.patriarchName', 'd.mobile', 'a.name', 'a.sex', 'a.photoUrl', 'a.schoolName',
+        'm.id as matchId', 'm.title', 'm.sportsId',
+      ])
+      .where('d.id', '=', request.query.id)
+      .executeTakeFirst()
+    if (!row) return fail('赛事体测数据不存在')
+    const values = await detectionValues(db, [row.id], await settingOf(row.sportsId))
+    return ok({
+      matchDetectionId: row.id,
+      athleteId: row.athleteId,
+      athleteName: row.name,
+      sex: row.sex,
+      age: row.age,
+      photoUrl: row.photoUrl,
+      schoolName: row.schoolName,
+      createDateTime: row.createdAt,
+      quotaValue: values.get(row.id) ?? [],
+      patriarchName: row.patriarchName,
+      mobile: row.mobile,
+      matchId: row.matchId,
+      matchTitle: row.title,
+    })
+  })
+
+  app.get<{ Querystring: { athleteId: string } }>(
+    '/api/personal/athlete/getDetail',
+    { ...coachOnly, schema: { querystring: idQuery('athleteId') } },
+    async (request) => {
+      const athlete = await db.selectFrom('athletes').selectAll().where('id', '=', request.query.athleteId).executeTakeFirst()
+      return athlete ? ok(athleteRecord(athlete)) : fail('学员不存在')
+    },
+  )
+
+  app.get<{ Querystring: { id: string } }>(
+    '/api/personal/athlete/quota/getListByAthleteId',
+    { ...coachOnly, schema: { querystring: idQuery('id') } },
+    async (request) => {
+      const athlete = await db.selectFrom('athletes').select('id').where('id', '=', request.query.id).executeTakeFirst()
+      if (!athlete) return fail('学员不存在')
+      const rows = await db
+        .selectFrom('athleteQuotas as q')
+        .innerJoin('athletes as a', 'a.id', 'q.athleteId')
+        .select(quotaSelection)
+        .where('q.athleteId', '=', athlete.id)
+        .orderBy('q.createdAt', 'desc')
+        .execute()
+      return ok(rows.map(athleteQuotaRecord))
+    },
+  )
+}

@@ -1,0 +1,113 @@
+// Shapes the talent rows into the records the screens read.
+import type { Selectable } from 'kysely'
+import type { AthleteQuotaTable, AthleteTable, Honor, Patriarch, SportsQuotaTable } from '../db/schema/talent'
+import type { TestValues } from './talent-grading'
+import {
+  fitnessFields,
+  indicators,
+  measurementColumns,
+  measurementFields,
+  quotaValueItem,
+  type QuotaValueItem,
+} from './talent-indicators'
+
+type QuotaMeasurements = Pick<Selectable<AthleteQuotaTable>, (typeof measurementColumns)[keyof typeof measurementColumns]>
+
+export interface AthleteSummary {
+  athleteId: string
+  name: string
+  sex: string
+  photoUrl: string
+  schoolName: string
+}
+
+/** One row of the public search and of an athlete's list of tests. */
+export interface AthleteQuotaRecord extends QuotaMeasurements {
+  athleteQuotaId: string
+  athlete: AthleteSummary
+  age: number
+  createDateTime: string
+}
+
+export type QuotaSearchRow = QuotaMeasurements & {
+  id: string
+  age: number
+  createdAt: string
+  athleteId: string
+  name: string
+  sex: string
+  photoUrl: string
+  schoolName: string
+}
+
+export function athleteQuotaRecord(row: QuotaSearchRow): AthleteQuotaRecord {
+  return {
+    athleteQuotaId: row.id,
+    athlete: { athleteId: row.athleteId, name: row.name, sex: row.sex, photoUrl: row.photoUrl, schoolName: row.schoolName },
+    age: row.age,
+    createDateTime: row.createdAt,
+    height: row.height,
+    weight: row.weight,
+    armLength: row.armLength,
+    palmLength: row.palmLength,
+    thighLength: row.thighLength,
+    shankLength: row.shankLength,
+    soleLength: row.soleLength,
+  }
+}
+
+/** All indicators of a stored test; a missing fitness value counts as 0. */
+export function testValuesOf(row: QuotaMeasurements & { extraValues: string }): TestValues {
+  const extra = JSON.parse(row.extraValues) as Partial<Record<string, number>>
+  const values = {} as TestValues
+  for (const field of measurementFields) values[field] = row[measurementColumns[field]]
+  for (const field of fitnessFields) values[field] = extra[field] ?? 0
+  return values
+}
+
+/** The test's indicators in display order: body measurements first, then fitness. */
+export function quotaValueList(values: TestValues): QuotaValueItem[] {
+  return [...measurementFields, ...fitnessFields].map((field) => quotaValueItem(indicators[field], values[field]))
+}
+
+/** A value measured at an event, described by the sport's setting item. */
+export function eventValueItem(setting: Pick<Selectable<SportsQuotaTable>, 'quotaItemName' | 'fieldName' | 'unit' | 'unitCode' | 'valueType'>, value: number): QuotaValueItem {
+  const known = (indicators as Record<string, { decimals: number } | undefined>)[setting.fieldName]
+  return quotaValueItem({ ...setting, name: setting.quotaItemName, decimals: known?.decimals }, value)
+}
+
+export function settingItem(row: Selectable<SportsQuotaTable>) {
+  return {
+    quotaItemName: row.quotaItemName,
+    fieldName: row.fieldName,
+    unit: row.unit,
+    unitCode: row.unitCode,
+    valueType: row.valueType,
+    isSortAble: row.isSortAble === 1,
+  }
+}
+
+/** Whole years between a "YYYY-MM-DD" birthday and now. */
+export function ageOn(birthday: string, now = new Date()): number {
+  const [year, month, day] = birthday.split('-').map(Number)
+  const hadBirthday = now.getMonth() + 1 > month || (now.getMonth() + 1 === month && now.getDate() >= day)
+  return now.getFullYear() - year - (hadBirthday ? 0 : 1)
+}
+
+/** The student record of the resume screens. */
+export function athleteRecord(row: Selectable<AthleteTable>) {
+  return {
+    athleteId: row.id,
+    userId: row.userId,
+    name: row.name,
+    sex: row.sex,
+    age: ageOn(row.birthday),
+    birthday: row.birthday,
+    schoolName: row.schoolName,
+    photoUrl: row.photoUrl,
+    patriarch: JSON.parse(row.patriarchs) as Patriarch[],
+    honor: JSON.parse(row.honors) as Honor[],
+    resume: row.resume,
+    album: JSON.parse(row.album) as string[],
+  }
+}

@@ -1,0 +1,158 @@
+// The two test-record searches: the public one over all tests and the one over an event's tests.
+import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
+import type { Db } from '../db'
+import type { Database } from '../db/schema'
+import type { SportsQuotaTable } from '../db/schema/talent'
+import { HttpError } from '../http/result'
+import { offsetOf, type PagingQuery } from '../http/schemas'
+import { measurementColumns, measurementFields, type MeasurementField } from './talent-indicators'
+import { athleteQuotaRecord, eventValueItem, type QuotaSearchRow } from './talent-records'
+
+export type OrderSort = 'ASC' | 'DESC'
+export const orderSorts: OrderSort[] = ['ASC', 'DESC']
+
+/** Bounds of the public search: `min`/`max` followed by one of these. */
+export const quotaBoundFields = ['Age', ...measurementFields] as const
+type QuotaBoundField = (typeof quotaBoundFields)[number]
+const boundColumns: Record<QuotaBoundField, 'age' | (typeof measurementColumns)[MeasurementField]> = { Age: 'age', ...measurementColumns }
+
+type Bounds = { [K in `min${QuotaBoundField}` | `max${QuotaBoundField}`]?: number }
+
+export interface QuotaSearchQuery extends PagingQuery, Bounds {
+  name: string
+  sex?: string
+  sortField: '' | MeasurementField
+  orderSort: OrderSort
+}
+
+/** The columns of a test record row with its athlete (aliases `q` and `a`). */
+export const quotaSelection = [
+  'q.id', 'q.age', 'q.createdAt', 'q.height', 'q.weight', 'q.armLength', 'q.palmLength', 'q.thighLength', 'q.shankLength',
+  'q.soleLength', 'a.id as athleteId', 'a.name', 'a.sex', 'a.photoUrl', 'a.schoolName',
+] as const
+
+const nameContains = (column: 'a.name', name: string) => sql<boolean>`instr(${sql.ref(column)}, ${name}) > 0`
+
+export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery) {
+  let filtered = db.selectFrom('athleteQuotas as q').innerJoin('athletes as a', 'a.id', 'q.athleteId')
+  if (query.name) filtered = filtered.where(nameContains('a.name', query.name))
+  if (query.sex) filtered = filtered.where('q.sex', '=', query.sex === 'Male' ? 'Male' : 'Female')
+  for (const field of quotaBoundFields) {
+    const column = `q.${boundColumns[field]}` as const
+    const min = query[`min${field}`]
+    const max = query[`max${field}`]
+    if (min !== undefined && min > 0) filtered = filtered.where(column, '>=', min)
+    if (max !== undefined && max > 0) filtered = filtered.where(column, '<=', max)
+  }
+  const { total } = await filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const order = query.orderSort === 'DESC' ? 'desc' : 'asc'
+  const sorted = query.sortField
+    ? filtered.orderBy(`q.${measurementColumns[query.sortField]}`, order).orderBy('q.id')
+    : filtered.orderBy('q.createdAt', 'desc').orderBy('q.id')
+  const rows: QuotaSearchRow[] = await sorted
+    .select(quotaSelection)
+    .limit(query.pageSize)
+    .offset(offsetOf(query))
+    .execute()
+  return { rows: rows.map(athleteQuotaRecord), total: Number(total) }
+}
+
+export interface DetectionSearchQuery extends PagingQuery {
+  matchId: string
+  name: string
+  sex?: string
+  sortField: string
+  orderSort: OrderSort
+  minage?: number
+  maxage?: number
+  /** `min`/`max` followed by a `fieldName` of the sport's setting. */
+  [bound: `min${string}` | `max${string}`]: number | undefined
+}
+
+type Setting = Selectable<SportsQuotaTable>
+
+const detectionBound = /^(min|max)(.+)$/
+
+/** The indicator bounds of the query, each checked against the sport's setting. */
+function indicatorBounds(query: DetectionSearchQuery, setting: Setting[]) {
+  const bounds: { fieldName: string; op: '>=' | '<='; value: number }[] = []
+  for (const [key, value] of Object.entries(query)) {
+    const match = detectionBound.exec(key)
+    if (!match || key === 'minage' || key === 'maxage' || typeof value !== 'number') continue
+    const fieldName = match[2]
+    if (!setting.some((item) => item.fieldName === fieldName)) throw new HttpError(400, `该项目没有指标：${fieldName}`)
+    if (value > 0) bounds.push({ fieldName, op: match[1] === 'min' ? '>=' : '<=', value })
+  }
+  return bounds
+}
+
+type DetectionQuery = SelectQueryBuilder<Database & { d: Database['matchDetections']; a: Database['athletes'] }, 'd' | 'a', object>
+
+export async function searchMatchDetections(db: Db, query: DetectionSearchQuery, setting: Setting[]) {
+  const sortItem = query.sortField ? setting.find((item) => item.fieldName === query.sortField && item.isSortAble === 1) : undefined
+  if (query.sortField && !sortItem) throw new HttpError(400, '不支持的排序字段')
+  let filtered: DetectionQuery = db
+    .selectFrom('matchDetections as d')
+    .innerJoin('athletes as a', 'a.id', 'd.athleteId')
+    .where('d.matchId', '=', query.matchId)
+  if (query.name) filtered = filtered.where(nameContains('a.name', query.name))
+  if (query.sex) filtered = filtered.where('a.sex', '=', query.sex === 'Male' ? 'Male' : 'Female')
+  if (query.minage) filtered = filtered.where('d.age', '>=', query.minage)
+  if (query.maxage) filtered = filtered.where('d.age', '<=', query.maxage)
+  for (const bound of indicatorBounds(query, setting)) {
+    filtered = filtered.where(({ exists, selectFrom }) =>
+      exists(
+        selectFrom('matchDetectionValues as v')
+          .select('v.fieldName')
+          .whereRef('v.matchDetectionId', '=', 'd.id')
+          .where('v.fieldName', '=', bound.fieldName)
+          .where('v.value', bound.op, bound.value),
+      ),
+    )
+  }
+  const { total } = await filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
+  const order = query.orderSort === 'DESC' ? 'desc' : 'asc'
+  const sorted = sortItem
+    ? filtered
+        .leftJoin('matchDetectionValues as s', (join) => join.onRef('s.matchDetectionId', '=', 'd.id').on('s.fieldName', '=', sortItem.fieldName))
+        .orderBy('s.value', order)
+        .orderBy('d.id')
+    : filtered.orderBy('d.createdAt', 'desc').orderBy('d.id')
+  const rows = await sorted
+    .select(['d.id', 'd.athleteId', 'd.age', 'd.createdAt', 'a.name', 'a.sex', 'a.photoUrl', 'a.schoolName'])
+    .limit(query.pageSize)
+    .offset(offsetOf(query))
+    .execute()
+  const values = await detectionValues(db, rows.map((r) => r.id), setting)
+  return {
+    total: Number(total),
+    rows: rows.map((row) => ({
+      matchDetectionId: row.id,
+      athleteId: row.athleteId,
+      athleteName: row.name,
+      sex: row.sex,
+      age: row.age,
+      photoUrl: row.photoUrl,
+      schoolName: row.schoolName,
+      createDateTime: row.createdAt,
+      quotaValue: values.get(row.id) ?? [],
+    })),
+  }
+}
+
+/** The measured values of event tests, in the order of the sport's setting. */
+export async function detectionValues(db: Db, ids: string[], setting: Setting[]) {
+  const byTest = new Map<string, ReturnType<typeof eventValueItem>[]>()
+  if (ids.length === 0) return byTest
+  const rows = await db.selectFrom('matchDetectionValues').selectAll().where('matchDetectionId', 'in', ids).execute()
+  const order = new Map(setting.map((item, index) => [item.fieldName, index]))
+  rows.sort((a, b) => (order.get(a.fieldName) ?? 99) - (order.get(b.fieldName) ?? 99))
+  for (const row of rows) {
+    const item = setting.find((s) => s.fieldName === row.fieldName)
+    if (!item) continue
+    const list = byTest.get(row.matchDetectionId) ?? []
+    list.push(eventValueItem(item, row.value))
+    byTest.set(row.matchDetectionId, list)
+  }
+  return byTest
+}
