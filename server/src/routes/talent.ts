@@ -46,9 +46,8 @@ const detectionSearchSchema = {
     sex,
     sortField: { ...shortText(32), default: '' },
     orderSort,
-    minage: bound,
-    maxage: bound,
   },
+  // minage/maxage and min/max + a fieldName of the event's sport
   patternProperties: { '^(min|max)[A-Za-z0-9]{1,32}$': bound },
 } as const
 
