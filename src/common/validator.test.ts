@@ -1,8 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { validator, type ValidationRule } from './validator'
-
-vi.mock('@/platform/overlays', () => ({ showToast: vi.fn() }))
-vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }))
 
 const rule = (r: Omit<ValidationRule, 'name' | 'errorMsg'>) => ({ name: 'v', errorMsg: 'bad', ...r }) as ValidationRule
 
