@@ -39,7 +39,9 @@ describe('a fresh install', () => {
       return app.config.globalProperties.$request.get('/api/system/getGuidList', { data: { count: 2 } })
     })
     const headers = (await sent).headers()
-    expect(headers).toMatchObject({ guestid: guestId, 'app-agent': 'Va-R-Eri', clienttype: 'Mobile', authorization: 'Bearer ' })
+    expect(headers).toMatchObject({ guestid: guestId, 'app-agent': 'Va-R-Eri', clienttype: 'Mobile' })
+    // HTTP trims the space after "Bearer" when no token follows.
+    expect(headers.authorization).toMatch(/^Bearer ?$/)
   })
 
   it('sends a screen that needs a login to the login route and remembers it', async () => {
@@ -77,8 +79,10 @@ describe('a held login', () => {
     expect(await dialog.getByRole('button').count()).toBe(1)
     // Both refused refreshes show their own dialog, one after the other.
     await dialog.getByRole('button').click()
-    await page.getByRole('dialog').first().getByRole('button').click()
     await waitForPath('/pages/home/mine')
+    await page.waitForFunction(() => document.querySelectorAll('.platform-overlays-fade-leave-active').length === 0)
+    await page.getByRole('dialog').getByRole('button').click()
+    await page.getByRole('dialog').waitFor({ state: 'detached' })
   })
 
   it('keeps each tab alive across switches, and the browser back button closes the top screen', async () => {

@@ -5,4 +5,6 @@ export * from './overlays'
 export * from './device'
 export * from './events'
 export * from './social'
-// Navigation and page lifecycle: their owner adds `export * from './navigation'` and `export * from './lifecycle'` here.
+export * from './navigation'
+export * from './lifecycle'
+export * from './errors'

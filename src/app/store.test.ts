@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { cache } from '@/common/cache'
+import { request } from '@/common/request'
+
+const http = vi.hoisted(() => ({ answers: new Map<string, unknown>() }))
+vi.mock('@/platform/http', async (original) => ({
+  ...(await original<typeof import('@/platform/http')>()),
+  httpRequest: vi.fn(async ({ url }: { url: string }) => {
+    const path = new URL(url, 'http://app.test').pathname
+    if (!http.answers.has(path)) throw new Error(`offline: ${path}`)
+    return { statusCode: 200, data: http.answers.get(path), header: {} }
+  }),
+}))
+
+const { useStore } = await import('./store')
+const userId = '6f1c2a4e-0b1d-4e8a-9c51-2f3a4b5c6d01'
+
+beforeEach(() => {
+  window.localStorage.clear()
+  http.answers.clear()
+  setActivePinia(createPinia())
+})
+
+describe('store', () => {
+  it('starts from the cache and sets the two headers; a stored false turns privacy off', () => {
+    cache.setSync('zu-auth-token', 'tok')
+    cache.setSync('zu-auth-guestid', 'guest-1')
+    cache.setSync('zu-auth-current-user', { userId, nickName: '林教练' })
+    cache.setSync('zu-system-enabled-privacy', false)
+    const store = useStore()
+    expect(store.hasLogin).toBe(true)
+    expect(store.currentUser).toMatchObject({ nickName: '林教练', avatarUrl: expect.stringContaining(`/avatar/${userId}?t=`) })
+    expect(store.enabledPrivacy).toBe(false)
+    expect(request.config.header).toMatchObject({ Authorization: 'Bearer tok', GuestId: 'guest-1' })
+  })
+
+  it('starts as a guest on an empty storage', () => {
+    const store = useStore()
+    expect(store.hasLogin).toBe(false)
+    // The guest shows the default avatar of the empty id.
+    expect(store.currentUser).toEqual({ nickName: '游客', avatarUrl: expect.stringContaining('/avatar/00000000-0000-0000-0000-000000000000?t=') })
+    expect(store.enabledPrivacy).toBe(true)
+    expect(request.config.header).toMatchObject({ Authorization: 'Bearer ', GuestId: '' })
+  })
+
+  it('logs in, waits for the current user, and logs out keeping the guest id', async () => {
+    http.answers.set('/api/user/login', { success: true, data: { token: 'new-token' } })
+    http.answers.set('/api/personal/user/getCurrent', { success: true, data: { userId, nickName: '林教练' } })
+    const store = useStore()
+    store.setGuestUserId('guest-2')
+    const result = await store.login({ mobile: '13800000001' })
+    expect(result.success).toBe(true)
+    expect(store.currentUser.nickName).toBe('林教练')
+    expect(request.config.header.Authorization).toBe('Bearer new-token')
+
+    store.logout()
+    expect(store.hasLogin).toBe(false)
+    expect(window.localStorage.getItem('zu-auth-token')).toContain('"data":null')
+    expect(cache.getSync('zu-auth-guestid')).toBe('guest-2')
+    expect(store.currentUser.nickName).toBe('游客')
+    expect(store.currentCoach).toEqual({})
+    expect(request.config.header).toMatchObject({ Authorization: 'Bearer ', GuestId: 'guest-2' })
+  })
+
+  it('keeps the old records on a refused refresh and fails on a failed transport', async () => {
+    const store = useStore()
+    store.setCurrentCoach({ trainerId: 't1', auditStatus: 'Passed' })
+    http.answers.set('/api/personal/trainer/getCurrent', { success: false, message: '未找到' })
+    await expect(store.getCurrentCoach()).resolves.toMatchObject({ success: false })
+    expect(store.currentCoach).toEqual({ trainerId: 't1', auditStatus: 'Passed' })
+    await expect(store.getCurrentUser()).rejects.toThrow('offline')
+    http.answers.set('/api/user/login', { success: false, message: '验证码错误' })
+    await expect(store.login({})).resolves.toMatchObject({ success: false })
+    expect(store.hasLogin).toBe(false)
+  })
+
+  it('takes the first id of the bare guest id list', async () => {
+    http.answers.set('/api/system/getGuidList', ['g-1'])
+    const store = useStore()
+    await store.getGuestUserId()
+    expect(store.guestUserId).toBe('g-1')
+    expect(request.config.header.GuestId).toBe('g-1')
+  })
+})
