@@ -1,0 +1,70 @@
+// Values shared by the coach, resume and interview records: states and their texts, dates, addresses, pictures.
+import type { Address } from '../db/schema/talent'
+import type { AuditStatus, InterviewStatus, ResumeSource, ResumeStatus } from '../db/schema/coach'
+import { shortText } from '../http/schemas'
+
+export const EMPTY_GUID = '00000000-0000-0000-0000-000000000000'
+export const JOB_TYPE = 'Professional'
+
+export const auditStatuses: AuditStatus[] = ['WaitAudit', 'Passed', 'UnPass', 'Canceled']
+export const resumeStatuses: ResumeStatus[] = ['WaitConfirm', 'WaitInterview', 'Completed', 'Canceled']
+export const resumeSources: ResumeSource[] = ['Invite', 'Self', 'Platform']
+export const interviewStatuses: InterviewStatus[] = ['WaitInterview', 'Completed', 'Canceled']
+
+export const auditStatusDesc: Record<AuditStatus, string> = { WaitAudit: '待审核', Passed: '已通过', UnPass: '未通过', Canceled: '已终止' }
+export const resumeStatusDesc: Record<ResumeStatus, string> = { WaitConfirm: '待确认', WaitInterview: '待面试', Completed: '已完成', Canceled: '已搁置' }
+export const resumeSourceDesc: Record<ResumeSource, string> = { Invite: '我的邀请', Self: '学生自荐', Platform: '平台推荐' }
+export const interviewStatusDesc: Record<InterviewStatus, string> = { WaitInterview: '待面试', Completed: '已完成', Canceled: '已取消' }
+export const sexDesc = (sex: string) => (sex === 'Male' ? '男' : sex === 'Female' ? '女' : '保密')
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** Local time without zone, as the client reads dates. */
+export const localDateTime = (d: Date = new Date()) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+export const dateTimeText = { type: 'string', maxLength: 19, pattern: '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2})?)?$' } as const
+export const optionalDateText = { type: 'string', maxLength: 19, pattern: '^(\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2})?)?)?$' } as const
+
+/** "YYYY-MM-DD[ T]HH:mm[:ss]" as "YYYY-MM-DDTHH:mm:ss", or null when it names no real moment. */
+export function normalizeDateTime(text: string): string | null {
+  const [year, month, day, hour = 0, minute = 0, second = 0] = text.split(/\D/).map(Number)
+  const date = new Date(year, month - 1, day, hour, minute, second)
+  const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day && hour < 24 && minute < 60 && second < 60
+  return real ? localDateTime(date) : null
+}
+
+const idName = (name: string) => ({ [`${name}Id`]: { type: 'integer', minimum: 0, maximum: 999999999 }, [`${name}Name`]: shortText(64) })
+
+export const addressSchema = {
+  type: 'object',
+  properties: {
+    ...idName('country'), ...idName('province'), ...idName('city'), ...idName('district'), ...idName('downtown'),
+    detail: shortText(200),
+  },
+} as const
+
+export type AddressInput = Partial<Address>
+
+/** Every field of an address record, missing ones empty, so stored addresses have one shape. */
+export function completeAddress(input: AddressInput): Address {
+  return {
+    countryId: input.countryId ?? 1, countryName: input.countryName ?? '中国',
+    provinceId: input.provinceId ?? 0, provinceName: input.provinceName ?? '',
+    cityId: input.cityId ?? 0, cityName: input.cityName ?? '',
+    districtId: input.districtId ?? 0, districtName: input.districtName ?? '',
+    downtownId: input.downtownId ?? 0, downtownName: input.downtownName ?? '',
+    detail: (input.detail ?? '').trim(),
+  }
+}
+
+export const parseAddress = (json: string): Address | undefined => (json ? (JSON.parse(json) as Address) : undefined)
+
+export const MAX_PICTURES = 12
+
+/**
+ * Only web addresses are kept: the upload control hands back the device path of a failed upload as its
+ * address, and anything else (a script address, say) must not reach other screens.
+ */
+export const isPictureUrl = (url: string) => /^(https?:\/\/|\/(?!\/))/i.test(url.trim())
+
+export const pictureList = (json: string) => (JSON.parse(json) as string[]).map((url) => ({ url }))
