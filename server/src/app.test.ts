@@ -28,3 +28,17 @@ describe('app shell', () => {
     expect(typeof res.json().message).toBe('string')
   })
 })
+
+describe('personal endpoints', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp(false)
+  })
+  afterAll(() => app.close())
+
+  it('answer 401 to a request without a token, even when its body is malformed', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/personal/user/editUserName', payload: { value: 12, extra: 'x'.repeat(5000) } })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ success: false, message: '您未登录或身份验证已过期' })
+  })
+})

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import { migrateToLatest, openDatabase, type Db } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
+import { refuseAnonymousPersonal } from './auth'
 import type { ServerSettings } from './settings'
 import { systemRoutes } from './routes/system'
 import { passportRoutes } from './routes/passport'
@@ -63,6 +64,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.status(500).send(fail('服务器内部错误，请稍后再试'))
   })
 
+  app.addHook('onRequest', refuseAnonymousPersonal)
   await app.register(systemRoutes, { prefix: '/api' })
   await app.register(passportRoutes, { prefix: '/api' })
   await app.register(accountRoutes, { prefix: '/api/personal' })
