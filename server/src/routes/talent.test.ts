@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { authHeader, testApp } from '../test-support'
-import { demoAccounts, type DemoAccount } from '../db/seed/demo-accounts'
+import { demoAccounts } from '../db/seed/demo-accounts'
 
 const MISSING_ID = '00000000-0000-4000-8000-000000000000'
 
@@ -11,15 +11,6 @@ interface Row {
   height: number
   weight: number
   athlete: { athleteId: string; name: string; sex: string }
-}
-
-/** The coach records come from the coach area's seed; make sure the ones these tests need exist. */
-async function ensureCoach(app: FastifyInstance, account: DemoAccount) {
-  if (!account.trainerId || !account.coach) return
-  const existing = await app.db.selectFrom('trainers').select('id').where('userId', '=', account.userId).executeTakeFirst()
-  if (!existing) {
-    await app.db.insertInto('trainers').values({ id: account.trainerId, userId: account.userId, jobType: 'Coach', auditStatus: account.coach }).execute()
-  }
 }
 
 describe('talent data', () => {
@@ -34,8 +25,6 @@ describe('talent data', () => {
 
   beforeAll(async () => {
     app = await testApp()
-    await ensureCoach(app, demoAccounts.approved)
-    await ensureCoach(app, demoAccounts.reviewing)
     coach = await authHeader(app, demoAccounts.approved.userId)
     someRow = (await get<Row[]>('/api/athletequota/search?pageSize=1')).body.data[0]
     match = (await get<{ matchId: string; sportsId: number }[]>('/api/personal/match/getList')).body.data[0]

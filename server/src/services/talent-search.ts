@@ -33,26 +33,37 @@ export const quotaSelection = [
 
 const nameContains = (column: 'a.name', name: string) => sql<boolean>`instr(${sql.ref(column)}, ${name}) > 0`
 
+// A bare column for a filter: the planner, which has no statistics of the measurements, would
+// otherwise walk a measurement's own index for any bound on it, even one most records meet.
+const unindexed = (column: `q.${string}`) => sql<number>`+${sql.ref(column)}`
+
 export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery) {
-  let filtered = db.selectFrom('athleteQuotas as q').innerJoin('athletes as a', 'a.id', 'q.athleteId')
-  if (query.name) filtered = filtered.where(nameContains('a.name', query.name))
+  let filtered = db.selectFrom('athleteQuotas as q')
+  if (query.name) {
+    filtered = filtered.where('q.athleteId', 'in', db.selectFrom('athletes as a').select('a.id').where(nameContains('a.name', query.name)))
+  }
   if (query.sex) filtered = filtered.where('q.sex', '=', query.sex === 'Male' ? 'Male' : 'Female')
   for (const field of quotaBoundFields) {
-    const column = `q.${boundColumns[field]}` as const
+    const column = field === 'Age' ? sql.ref<number>('q.age') : unindexed(`q.${boundColumns[field]}`)
     const min = query[`min${field}`]
     const max = query[`max${field}`]
-    if (min !== undefined && min > 0) filtered = filtered.where(column, '>=', min)
-    if (max !== undefined && max > 0) filtered = filtered.where(column, '<=', max)
+    if (min !== undefined && min > 0) filtered = filtered.where((eb) => eb(column, '>=', min))
+    if (max !== undefined && max > 0) filtered = filtered.where((eb) => eb(column, '<=', max))
   }
   const { total } = await filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const order = query.orderSort === 'DESC' ? 'desc' : 'asc'
-  const sorted = query.sortField
-    ? filtered.orderBy(`q.${measurementColumns[query.sortField]}`, order).orderBy('q.id')
-    : filtered.orderBy('q.createdAt', 'desc').orderBy('q.id')
-  const rows: QuotaSearchRow[] = await sorted
+  const sortColumn = query.sortField ? sql.ref<number>(`q.${measurementColumns[query.sortField]}`) : sql.ref<string>('q.createdAt')
+  const sortOrder = query.sortField ? order : 'desc'
+  const rowid = sql<number>`q.rowid`
+  // The page is chosen from the filter index alone; only its rows are read from the tables.
+  const pageIds = filtered.select(rowid.as('rowid')).orderBy(sortColumn, sortOrder).orderBy(rowid).limit(query.pageSize).offset(offsetOf(query))
+  const rows: QuotaSearchRow[] = await db
+    .selectFrom('athleteQuotas as q')
+    .innerJoin('athletes as a', 'a.id', 'q.athleteId')
     .select(quotaSelection)
-    .limit(query.pageSize)
-    .offset(offsetOf(query))
+    .where(rowid, 'in', pageIds)
+    .orderBy(sortColumn, sortOrder)
+    .orderBy(rowid)
     .execute()
   return { rows: rows.map(athleteQuotaRecord), total: Number(total) }
 }

@@ -64,8 +64,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await quotas.addColumn('extra_values', 'text', (c) => c.notNull().defaultTo('{}')).execute()
   await db.schema.createIndex('athlete_quotas_athlete').on('athlete_quotas').columns(['athlete_id', 'created_at']).execute()
   await db.schema.createIndex('athlete_quotas_created').on('athlete_quotas').column('created_at').execute()
-  await db.schema.createIndex('athlete_quotas_age').on('athlete_quotas').columns(['age', 'sex']).execute()
-  // One index per measurement: each serves both its range filter and its sort.
+  // The search filters on age, sex and the measurements: this index answers the filters (and the
+  // count) without reading the table; the page's rows are then fetched by rowid.
+  await db.schema
+    .createIndex('athlete_quotas_filter')
+    .on('athlete_quotas')
+    .columns(['age', 'sex', ...MEASUREMENTS, 'created_at'])
+    .execute()
+  // One index per measurement serves the sort by it.
   for (const column of MEASUREMENTS) {
     await db.schema.createIndex(`athlete_quotas_${column}`).on('athlete_quotas').column(column).execute()
   }
