@@ -39,18 +39,20 @@ export const interviewRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   const auth = { preHandler: requireUser }
 
-  app.get<{ Querystring: InterviewListQuery & { trainerId: string } }>(
+  app.get<{ Querystring: InterviewListQuery & { trainerId?: string } }>(
     '/interview/getlist',
     {
       ...auth,
       schema: {
         querystring: {
           type: 'object',
-          properties: { ...paging, trainerId: { ...guid, default: EMPTY_GUID }, status: { type: 'string', enum: interviewStatuses } },
+          properties: { ...paging, trainerId: guid, status: { type: 'string', enum: interviewStatuses } },
         },
       },
     },
     async (request) => {
+      // The empty GUID is what a user without a coach record holds: nobody's list.
+      if (request.query.trainerId === EMPTY_GUID) return page([], 0)
       const trainer = await ownTrainer(db, request.userId, request.query.trainerId)
       if (!trainer) return page([], 0)
       const { rows, total } = await listInterviews(db, trainer.id, request.query)

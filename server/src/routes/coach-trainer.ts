@@ -19,7 +19,10 @@ import { addressSchema, EMPTY_GUID, isPictureUrl, JOB_TYPE, MAX_PICTURES, option
 
 const jobType = { type: 'string', enum: [JOB_TYPE], default: JOB_TYPE } as const
 const sex = { type: 'string', enum: ['Male', 'Female'], default: 'Male' } as const
-const positiveId = { type: 'integer', minimum: 0, maximum: 999999999 } as const
+/** A picked id, or the empty text the form holds before a pick. */
+const pickedId = { type: ['integer', 'string'], minimum: 0, maximum: 999999999, maxLength: 0 } as const
+type Picked<T> = Omit<T, 'sportsId' | 'citySportTeamId'> & { sportsId: number | ''; citySportTeamId: number | '' }
+const picked = <T extends object>(body: Picked<T>) => ({ ...body, sportsId: Number(body.sportsId), citySportTeamId: Number(body.citySportTeamId) }) as T
 
 // The client sends its whole record; only these fields are read, the rest (review state included) is ignored.
 const coachFields = {
@@ -27,9 +30,9 @@ const coachFields = {
   name: shortText(64),
   mobile: shortText(20),
   sex,
-  sportsId: positiveId,
+  sportsId: pickedId,
   sportsSex: sex,
-  citySportTeamId: positiveId,
+  citySportTeamId: pickedId,
 } as const
 
 const applicationSchema = {
@@ -68,8 +71,8 @@ export const trainerRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: Application }>('/trainer/apply', { ...auth, schema: { body: applicationSchema } }, async (request) => {
-    const outcome = await apply(db, request.userId, request.body)
+  app.post<{ Body: Picked<Application> }>('/trainer/apply', { ...auth, schema: { body: applicationSchema } }, async (request) => {
+    const outcome = await apply(db, request.userId, picked<Application>(request.body))
     return outcome.ok ? ok({ trainerId: outcome.value }, outcome.message) : fail(outcome.message)
   })
 
@@ -83,10 +86,10 @@ export const trainerRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: Profile & { trainerId: string } }>('/trainer/edit', { ...auth, schema: { body: profileSchema } }, async (request) => {
+  app.post<{ Body: Picked<Profile> & { trainerId: string } }>('/trainer/edit', { ...auth, schema: { body: profileSchema } }, async (request) => {
     const trainer = await mine(request, request.body.trainerId)
     if (!trainer) return fail(NO_COACH)
-    const outcome = await editProfile(db, trainer, request.body)
+    const outcome = await editProfile(db, trainer, picked<Profile>(request.body))
     return outcome.ok ? ok(null, outcome.message) : fail(outcome.message)
   })
 
