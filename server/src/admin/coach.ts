@@ -45,7 +45,7 @@ function required(value: string | undefined, usage: string): string {
 
 const reviewCommand = (decision: ReviewDecision, usage: string, remarkRequired: boolean): AdminCommand => ({
   usage,
-  run: (db, [who, ...remark]) => {
+  run: async (db, [who, ...remark]) => {
     const text = remark.join(' ')
     if (remarkRequired) required(text, usage)
     return reviewCoach(db, required(who, usage), decision, text)
@@ -58,10 +58,10 @@ export const commands: Record<string, AdminCommand> = {
   'coach-cancel': reviewCommand('Canceled', '<mobile|userName> [remark]  end a coach record; the coach may apply again', false),
   'resume-state': {
     usage: `<resumeId> <${resumeStatuses.join('|')}>  set a resume's state`,
-    run: (db, [id, state]) => setResumeState(db, required(id, 'resume-state <resumeId> <state>'), stateArg(state, resumeStatuses)),
+    run: async (db, [id, state]) => setResumeState(db, required(id, 'resume-state <resumeId> <state>'), stateArg(state, resumeStatuses)),
   },
   'interview-state': {
     usage: `<interviewId> <${interviewStatuses.join('|')}>  set an interview notice's state`,
-    run: (db, [id, state]) => setInterviewState(db, required(id, 'interview-state <interviewId> <state>'), stateArg(state, interviewStatuses)),
+    run: async (db, [id, state]) => setInterviewState(db, required(id, 'interview-state <interviewId> <state>'), stateArg(state, interviewStatuses)),
   },
 }
