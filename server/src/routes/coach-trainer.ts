@@ -20,7 +20,7 @@ import { addressSchema, EMPTY_GUID, isPictureUrl, JOB_TYPE, MAX_PICTURES, option
 const jobType = { type: 'string', enum: [JOB_TYPE], default: JOB_TYPE } as const
 const sex = { type: 'string', enum: ['Male', 'Female'], default: 'Male' } as const
 /** A picked id, or the empty text the form holds before a pick. */
-const pickedId = { type: ['integer', 'string'], minimum: 0, maximum: 999999999, maxLength: 0 } as const
+const pickedId = { anyOf: [{ type: 'integer', minimum: 0, maximum: 999999999 }, { type: 'string', maxLength: 0 }] } as const
 type Picked<T> = Omit<T, 'sportsId' | 'citySportTeamId'> & { sportsId: number | ''; citySportTeamId: number | '' }
 const picked = <T extends object>(body: Picked<T>) => ({ ...body, sportsId: Number(body.sportsId), citySportTeamId: Number(body.citySportTeamId) }) as T
 

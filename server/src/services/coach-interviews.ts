@@ -121,7 +121,7 @@ export async function createInterview(db: Db, trainer: Trainer, notice: NewInter
 export const interviewById = (db: Db, id: string) => interviewRows(db).where('i.id', '=', id).executeTakeFirst()
 
 /** The coach ends an interview that is still ahead, as held or as called off. */
-export const coachInterviewMove = (from: InterviewStatus, to: InterviewStatus) => from === 'WaitInterview' && to !== 'WaitInterview'
+const coachInterviewMove = (from: InterviewStatus, to: InterviewStatus) => from === 'WaitInterview' && to !== 'WaitInterview'
 
 /**
  * The resume follows its interview: a held one completes it, a called-off one hands it back to the

@@ -111,7 +111,7 @@ export interface StatusChange<S extends string> {
 }
 
 /** The one move a coach makes by hand; the others follow interviews or are the platform's. */
-export const coachResumeMove = (from: ResumeStatus, to: ResumeStatus) => from === 'WaitConfirm' && to === 'Canceled'
+const coachResumeMove = (from: ResumeStatus, to: ResumeStatus) => from === 'WaitConfirm' && to === 'Canceled'
 
 /**
  * Changes several resumes at once, all or none. `allowed` judges each move; the admin passes

@@ -92,7 +92,7 @@ export interface CoachFields {
 }
 
 /** The checks the client makes too, judged again with the same texts; the sport and team must exist. */
-export async function checkCoachFields(db: Db, fields: CoachFields, maxNameLength: number, nameMessage: string): Promise<Outcome> {
+async function checkCoachFields(db: Db, fields: CoachFields, maxNameLength: number, nameMessage: string): Promise<Outcome> {
   const name = fields.name.trim()
   if (name.length < 2 || name.length > maxNameLength) return refused(nameMessage)
   if (!/^1[3-9]\d{9}$/.test(fields.mobile)) return refused('手机号码格式不正确')

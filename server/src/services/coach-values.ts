@@ -6,7 +6,6 @@ import { shortText } from '../http/schemas'
 export const EMPTY_GUID = '00000000-0000-0000-0000-000000000000'
 export const JOB_TYPE = 'Professional'
 
-export const auditStatuses: AuditStatus[] = ['WaitAudit', 'Passed', 'UnPass', 'Canceled']
 export const resumeStatuses: ResumeStatus[] = ['WaitConfirm', 'WaitInterview', 'Completed', 'Canceled']
 export const resumeSources: ResumeSource[] = ['Invite', 'Self', 'Platform']
 export const interviewStatuses: InterviewStatus[] = ['WaitInterview', 'Completed', 'Canceled']
