@@ -2,7 +2,7 @@
 import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
 import type { Db } from '../db'
 import type { Database } from '../db/schema'
-import type { SportsQuotaTable } from '../db/schema/talent'
+import type { Sex, SportsQuotaTable } from '../db/schema/talent'
 import { HttpError } from '../http/result'
 import { offsetOf, type PagingQuery } from '../http/schemas'
 import { measurementColumns, measurementFields, type MeasurementField } from './talent-indicators'
@@ -35,6 +35,8 @@ const nameContains = (column: 'a.name', name: string) => sql<boolean>`instr(${sq
 
 // A bare column for a filter: the planner, which has no statistics of the measurements, would
 // otherwise walk a measurement's own index for any bound on it, even one most records meet.
+const sexes: Sex[] = ['Male', 'Female']
+
 const unindexed = (column: `q.${string}`) => sql<number>`+${sql.ref(column)}`
 
 export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery) {
@@ -42,7 +44,8 @@ export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery) {
   if (query.name) {
     filtered = filtered.where('q.athleteId', 'in', db.selectFrom('athletes as a').select('a.id').where(nameContains('a.name', query.name)))
   }
-  if (query.sex) filtered = filtered.where('q.sex', '=', query.sex === 'Male' ? 'Male' : 'Female')
+  // Both sexes spelled out let the filter index seek by sex and age even when no sex is chosen.
+  filtered = filtered.where('q.sex', 'in', query.sex ? [query.sex === 'Male' ? 'Male' : 'Female'] : sexes)
   for (const field of quotaBoundFields) {
     const column = field === 'Age' ? sql.ref<number>('q.age') : unindexed(`q.${boundColumns[field]}`)
     const min = query[`min${field}`]

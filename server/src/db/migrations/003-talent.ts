@@ -64,12 +64,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await quotas.addColumn('extra_values', 'text', (c) => c.notNull().defaultTo('{}')).execute()
   await db.schema.createIndex('athlete_quotas_athlete').on('athlete_quotas').columns(['athlete_id', 'created_at']).execute()
   await db.schema.createIndex('athlete_quotas_created').on('athlete_quotas').column('created_at').execute()
-  // The search filters on age, sex and the measurements: this index answers the filters (and the
+  // The search filters on sex, age and the measurements: this index answers the filters (and the
   // count) without reading the table; the page's rows are then fetched by rowid.
   await db.schema
     .createIndex('athlete_quotas_filter')
     .on('athlete_quotas')
-    .columns(['age', 'sex', ...MEASUREMENTS, 'created_at'])
+    .columns(['sex', 'age', ...MEASUREMENTS, 'created_at'])
     .execute()
   // One index per measurement serves the sort by it.
   for (const column of MEASUREMENTS) {

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { migrateToLatest, openDatabase } from '..'
+import { seedTalent } from './talent'
+
+async function seededDb() {
+  const { db } = openDatabase(':memory:')
+  await migrateToLatest(db)
+  await seedTalent(db, 'test')
+  return db
+}
+
+describe('talent seed', () => {
+  it('builds the same city every time, with heights that grow with age and differ by sex', async () => {
+    const [first, second] = await Promise.all([seededDb(), seededDb()])
+    const sample = (db: typeof first) => db.selectFrom('athleteQuotas').select(['id', 'height', 'createdAt']).orderBy('id').limit(5).execute()
+    const a = await sample(first)
+    const b = await sample(second)
+    expect(a.map(({ id, height }) => [id, height])).toEqual(b.map(({ id, height }) => [id, height]))
+
+    const meanHeight = async (sex: 'Male' | 'Female', from: number, to: number) => {
+      const row = await first
+        .selectFrom('athleteQuotas')
+        .select((eb) => eb.fn.avg<number>('height').as('mean'))
+        .where('sex', '=', sex)
+        .where('age', '>=', from)
+        .where('age', '<=', to)
+        .executeTakeFirstOrThrow()
+      return Number(row.mean)
+    }
+    expect(await meanHeight('Male', 15, 17)).toBeGreaterThan((await meanHeight('Male', 7, 9)) + 25)
+    expect(await meanHeight('Male', 15, 17)).toBeGreaterThan((await meanHeight('Female', 15, 17)) + 5)
+    await Promise.all([first.destroy(), second.destroy()])
+  })
+})
