@@ -50,7 +50,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('album', 'text', (c) => c.notNull().defaultTo('[]'))
     .addColumn('sport_team_id', 'integer', (c) => c.references('sport_teams.id'))
     .execute()
-  await db.schema.createIndex('athletes_name').on('athletes').column('name').execute()
 
   let quotas = db.schema
     .createTable('athlete_quotas')
