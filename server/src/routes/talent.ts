@@ -7,6 +7,7 @@ import { measurementFields } from '../services/talent-indicators'
 import { athleteQuotaRecord, athleteRecord, quotaValueList, testValuesOf } from '../services/talent-records'
 import {
   detectionValues,
+  matchDetectionRecord,
   orderSorts,
   quotaBoundFields,
   quotaSelection,
@@ -154,15 +155,7 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     if (!row) return fail('赛事体测数据不存在')
     const values = await detectionValues(db, [row.id], await settingOf(row.sportsId))
     return ok({
-      matchDetectionId: row.id,
-      athleteId: row.athleteId,
-      athleteName: row.name,
-      sex: row.sex,
-      age: row.age,
-      photoUrl: row.photoUrl,
-      schoolName: row.schoolName,
-      createDateTime: row.createdAt,
-      quotaValue: values.get(row.id) ?? [],
+      ...matchDetectionRecord(row, values),
       patriarchName: row.patriarchName,
       mobile: row.mobile,
       matchId: row.matchId,

@@ -138,19 +138,32 @@ export async function searchMatchDetections(db: Db, query: DetectionSearchQuery,
     .offset(offsetOf(query))
     .execute()
   const values = await detectionValues(db, rows.map((r) => r.id), setting)
+  return { total: Number(total), rows: rows.map((row) => matchDetectionRecord(row, values)) }
+}
+
+interface MatchDetectionRow {
+  id: string
+  athleteId: string
+  name: string
+  sex: string
+  age: number
+  photoUrl: string
+  schoolName: string
+  createdAt: string
+}
+
+/** One event test as the list and the detail answer it. */
+export function matchDetectionRecord(row: MatchDetectionRow, values: Map<string, unknown[]>) {
   return {
-    total: Number(total),
-    rows: rows.map((row) => ({
-      matchDetectionId: row.id,
-      athleteId: row.athleteId,
-      athleteName: row.name,
-      sex: row.sex,
-      age: row.age,
-      photoUrl: row.photoUrl,
-      schoolName: row.schoolName,
-      createDateTime: row.createdAt,
-      quotaValue: values.get(row.id) ?? [],
-    })),
+    matchDetectionId: row.id,
+    athleteId: row.athleteId,
+    athleteName: row.name,
+    sex: row.sex,
+    age: row.age,
+    photoUrl: row.photoUrl,
+    schoolName: row.schoolName,
+    createDateTime: row.createdAt,
+    quotaValue: values.get(row.id) ?? [],
   }
 }
 
