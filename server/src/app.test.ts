@@ -27,6 +27,11 @@ describe('app shell', () => {
     expect(res.json()).toMatchObject({ success: false })
     expect(typeof res.json().message).toBe('string')
   })
+
+  it('names the field and the fault of a malformed request in Chinese', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/system/getGuidList?count=0' })
+    expect(res.json().message).toBe('请求参数错误：count 不能小于 1')
+  })
 })
 
 describe('personal endpoints', () => {

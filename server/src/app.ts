@@ -6,6 +6,7 @@ import { migrateToLatest, openDatabase, type Db } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
+import { validationMessage, type SchemaError } from './http/validation-message'
 import type { ServerSettings } from './settings'
 import { systemRoutes } from './routes/system'
 import { passportRoutes } from './routes/passport'
@@ -55,8 +56,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof HttpError) return reply.status(error.statusCode).send(fail(error.message))
-    const err = error as { validation?: unknown; statusCode?: number; message: string }
-    if (err.validation) return reply.status(400).send(fail(`请求参数错误：${err.message}`))
+    const err = error as { validation?: SchemaError[]; statusCode?: number; message: string }
+    if (err.validation) return reply.status(400).send(fail(validationMessage(err.validation)))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send(fail('请求无效'))
     }
