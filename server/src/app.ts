@@ -8,6 +8,7 @@ import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
 import { validationMessage, type SchemaError } from './http/validation-message'
 import type { ServerSettings } from './settings'
+import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
 import { systemRoutes } from './routes/system'
 import { passportRoutes } from './routes/passport'
 import { accountRoutes } from './routes/account'
@@ -23,6 +24,7 @@ declare module 'fastify' {
     settings: ServerSettings
     /** The address clients reach this server at, for addresses handed out in answers. */
     publicUrlOf(request: FastifyRequest): string
+    verifyProviderAccount: ProviderVerifier
   }
 }
 
@@ -33,6 +35,8 @@ export interface BuildOptions {
   /** Seed a demo city into an empty database (default: yes). */
   seed?: SeedSize | false
   logger?: boolean
+  /** How social accounts are confirmed with their provider; by default none is accepted. */
+  verifyProviderAccount?: ProviderVerifier
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -48,6 +52,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('verifyProviderAccount', options.verifyProviderAccount ?? refuseUnverifiedAccounts)
   app.decorate('publicUrlOf', (request: FastifyRequest) => settings.publicUrl || `${request.protocol}://${request.host}`)
   app.addHook('onClose', async () => {
     await db.destroy()

@@ -2,17 +2,20 @@ import os from 'node:os'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app'
+import { buildApp, type BuildOptions } from './app'
 import { issueToken } from './auth'
 import type { SeedSize } from './db/seed'
 
 /** A fresh app on a temporary database, seeded small; closed and removed by `close`. */
-export async function testApp(seed: SeedSize | false = 'test'): Promise<FastifyInstance> {
+export async function testApp(seed: SeedSize | false = 'test', options: Pick<BuildOptions, 'verifyProviderAccount'> = {}): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-test-'))
-  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir: null }, seed })
+  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir: null }, seed, ...options })
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
   return app
 }
+
+/** A provider that confirms every account whose access token is "valid". */
+export const trustValidTokens = { verifyProviderAccount: async (_provider: string, account: { accessToken?: string }) => account.accessToken === 'valid' }
 
 /** Authorization header of a fresh login of the user. */
 export async function authHeader(app: FastifyInstance, userId: string): Promise<{ authorization: string }> {

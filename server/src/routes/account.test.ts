@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { authHeader, testApp } from '../test-support'
+import { authHeader, testApp, trustValidTokens } from '../test-support'
 import { latestCode } from '../admin/passport'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { demoSecurityAnswers } from '../db/seed/passport'
@@ -13,7 +13,7 @@ const { approved, reviewing, rejected, plainUser, approved2 } = demoAccounts
 describe('account area', () => {
   let app: FastifyInstance
   beforeAll(async () => {
-    app = await testApp()
+    app = await testApp('test', trustValidTokens)
   })
   afterAll(() => app.close())
 
@@ -119,7 +119,7 @@ describe('account area', () => {
   it('binds social accounts, asking before a forced binding, and unbinds only its own', async () => {
     const proof = await answersProof()
     const bind = (userId: string, openId: string, extra: object = {}) =>
-      call(userId, 'POST', '/oauth/bind', { userOAuth: { appId: 'wx', openId, unionId: '', accessToken: 't', provider: 'Wechat' }, securitySetting: proof, ...extra })
+      call(userId, 'POST', '/oauth/bind', { userOAuth: { appId: 'wx', openId, unionId: '', accessToken: 'valid', provider: 'Wechat' }, securitySetting: proof, ...extra })
     expect((await bind(approved.userId, 'open-a', { securitySetting: {} })).success).toBe(false)
     expect((await bind(approved.userId, 'open-a')).success).toBe(true)
     expect(await bind(approved.userId, 'open-b')).toMatchObject({ success: false, statusCode: '101' })
@@ -128,7 +128,7 @@ describe('account area', () => {
     expect(bound).toEqual([expect.objectContaining({ provider: 'Wechat', nickName: '' })])
 
     await app.db.insertInto('userOauths').values({ id: crypto.randomUUID(), userId: approved2.userId, provider: 'QQ', appId: '', openId: 'qq-1', unionId: '', nickName: '', createdAt: 0 }).execute()
-    const qq = (extra: object = {}) => call(approved.userId, 'POST', '/oauth/bind', { userOAuth: { openId: 'qq-1', provider: 'Qq' }, securitySetting: proof, ...extra })
+    const qq = (extra: object = {}) => call(approved.userId, 'POST', '/oauth/bind', { userOAuth: { openId: 'qq-1', provider: 'Qq', accessToken: 'valid' }, securitySetting: proof, ...extra })
     expect(await qq()).toMatchObject({ success: false, statusCode: '100' })
     expect((await qq({ isForceBind: true })).success).toBe(true)
     expect(await call(approved2.userId, 'GET', '/oauth/getBound')).toEqual([])

@@ -199,6 +199,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const { userOAuth, securitySetting = {}, isForceBind } = request.body
       const provider = providerOf(userOAuth.provider)
       if (!provider) return fail('不支持的第三方账号类型')
+      if (!(await app.verifyProviderAccount(provider, userOAuth))) return fail('无法向第三方平台核实该账号，请稍后再试')
       const proven = await proofFor(db, user, securitySetting)
       if (!proven.ok) return fail(proven.message)
       // A refusal that asks for a forced binding leaves the proof's code good for the second request.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testApp } from '../test-support'
+import { testApp, trustValidTokens } from '../test-support'
 import { latestCode } from '../admin/passport'
 import { demoAccounts, DEMO_PASSWORD } from '../db/seed/demo-accounts'
 import { sendCode } from '../services/codes'
@@ -12,7 +12,7 @@ const EMPTY_GUID = '00000000-0000-0000-0000-000000000000'
 describe('passport', () => {
   let app: FastifyInstance
   beforeAll(async () => {
-    app = await testApp()
+    app = await testApp('test', trustValidTokens)
   })
   afterAll(() => app.close())
 
@@ -118,14 +118,25 @@ describe('passport', () => {
     expect((await app.inject({ method: 'GET', url })).json()).toBe(expected)
   })
 
-  it('logs in with a bound social account only', async () => {
-    await app.db
+  const bindWechat = (target: FastifyInstance, openId: string) =>
+    target.db
       .insertInto('userOauths')
-      .values({ id: crypto.randomUUID(), userId: coach.userId, provider: 'Wechat', appId: 'wx1', openId: 'open-1', unionId: '', nickName: '', createdAt: Date.now() })
+      .values({ id: crypto.randomUUID(), userId: coach.userId, provider: 'Wechat', appId: 'wx1', openId, unionId: '', nickName: '', createdAt: Date.now() })
       .execute()
-    const quick = (openId: string) =>
-      app.inject({ method: 'POST', url: '/api/oauth/login', payload: { appId: 'wx1', openId, unionId: '', accessToken: 't', Provider: 'Wechat' } })
-    expect((await quick('open-1')).json()).toMatchObject({ success: true, data: { token: expect.any(String) } })
-    expect((await quick('open-2')).json().success).toBe(false)
+  const quick = (target: FastifyInstance, openId: string, accessToken = 'valid') =>
+    target.inject({ method: 'POST', url: '/api/oauth/login', payload: { appId: 'wx1', openId, unionId: '', accessToken, Provider: 'Wechat' } })
+
+  it('logs in with a bound social account the provider confirms', async () => {
+    await bindWechat(app, 'open-1')
+    expect((await quick(app, 'open-1')).json()).toMatchObject({ success: true, data: { token: expect.any(String) } })
+    expect((await quick(app, 'open-1', 'forged')).json()).toMatchObject({ success: false, message: '无法向第三方平台核实该账号，请使用手机号登录' })
+    expect((await quick(app, 'open-2')).json().success).toBe(false)
+  })
+
+  it('takes no social login it cannot confirm, as without a provider connection', async () => {
+    const unconnected = await testApp('test')
+    await bindWechat(unconnected, 'open-1')
+    expect((await quick(unconnected, 'open-1')).json().success).toBe(false)
+    await unconnected.close()
   })
 })

@@ -139,6 +139,7 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const provider = providerOf(request.body.Provider ?? request.body.provider ?? '')
       if (!provider) return fail('不支持的第三方登录方式')
+      if (!(await app.verifyProviderAccount(provider, request.body))) return fail('无法向第三方平台核实该账号，请使用手机号登录')
       const userId = await userOfAccount(db, provider, request.body.openId)
       const user = userId ? await findActiveUser(db, userId) : undefined
       if (!user) return fail('该第三方账号尚未绑定，请使用手机号登录后在账号设置中绑定')

@@ -20,6 +20,15 @@ export interface ProviderAccount {
   accessToken?: string
 }
 
+/**
+ * Confirms with the provider that the client really signed in as this account (its access token
+ * belongs to the open id). An open id alone proves nothing: anyone may know it.
+ */
+export type ProviderVerifier = (provider: Provider, account: ProviderAccount) => Promise<boolean>
+
+/** Without a connection to the providers nothing can be confirmed, so nothing is accepted. */
+export const refuseUnverifiedAccounts: ProviderVerifier = async () => false
+
 export const providerAccountProperties = {
   provider: shortText(16),
   appId: shortText(64),
