@@ -154,8 +154,10 @@ describe('account area', () => {
     const first = (await app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName: mobile, password: await codeFor(mobile, 'Login'), method: 'RandomCode' } })).json()
     const headers = { authorization: `Bearer ${first.data.token}` }
     const userId = (await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers })).json().data.userId
+    await app.db.insertInto('userAvatars').values({ userId, fileName: 'gone.jpg', updatedAt: Date.now() }).execute()
     expect((await app.inject({ method: 'POST', url: '/api/personal/user/unRegister', headers, payload: {} })).json().success).toBe(true)
     expect((await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers })).statusCode).toBe(401)
+    expect(await app.db.selectFrom('userAvatars').select('userId').where('userId', '=', userId).execute()).toEqual([])
     expect((await app.inject({ method: 'GET', url: `/api/user/checkMobile?mobile=${mobile}` })).json()).toBe(false)
 
     const again = (await app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName: mobile, password: await codeFor(mobile, 'Login'), method: 'RandomCode' } })).json()

@@ -9,6 +9,7 @@ import { checkCode, done, refused, withCodesUsed, type Outcome } from '../servic
 import { checkProof, hasAuthWay, hashAnswer, identityProofProperties, type IdentityProof } from '../services/identity'
 import { bindAccount, boundAccounts, providerAccountProperties, providerOf, unbindAccount, type ProviderAccount } from '../services/oauth'
 import { hashSecret } from '../services/passwords'
+import { removeAvatarOf } from '../services/uploads'
 import { patterns } from '../services/patterns'
 
 const idName = (name: string) => ({ [`${name}Id`]: { type: 'integer', minimum: 0 }, [`${name}Name`]: shortText(64) })
@@ -278,6 +279,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       await trx.deleteFrom('userOauths').where('userId', '=', user.id).execute()
       await revokeTokensOf(trx, user.id)
     })
+    // A cancelled account keeps no picture of its owner.
+    await removeAvatarOf(db, app.settings.dataDir, user.id)
     return ok(null, '账号已注销')
   })
 }
