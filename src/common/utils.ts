@@ -2,6 +2,7 @@
 import { showToast as platformToast } from '@/platform/overlays'
 import { makePhoneCall } from '@/platform/device'
 import { defaultDateTime, maxDateTime, regs } from './constants'
+import { formatAvatarUrl } from './avatar'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -210,6 +211,8 @@ export const utils = {
   },
 
   guid: newGuid,
+
+  formatAvatarUrl,
 }
 
 export type Utils = typeof utils
