@@ -6,7 +6,9 @@ import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
-import { issueToken } from '../server/src/auth'
+import { latestCode, puzzleAnswer } from '../server/src/admin/passport'
+
+export { latestCode }
 
 const root = path.resolve(import.meta.dirname, '..')
 
@@ -78,9 +80,46 @@ export async function readCache(page: Page, key: string): Promise<CacheEntry | n
   return raw === null ? null : (JSON.parse(raw) as CacheEntry)
 }
 
+async function api<T>(server: TestServer, path: string, body: object | null, guestId: string): Promise<T> {
+  const res = await fetch(server.url + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { GuestId: guestId, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return (await res.json()) as T
+}
+
+/** Logs in by SMS code through the real endpoints, as a phone would: puzzle, code from the outbox, login. */
+export async function loginByCode(server: TestServer, mobile: string): Promise<string> {
+  const [guestId] = await api<string[]>(server, '/api/system/getGuidList?count=1', null, '')
+  await api(server, '/api/sliderValidate/get', null, guestId)
+  const sliderCode = await puzzleAnswer(server.app.db, guestId)
+  const sent = await api<{ success: boolean; message: string }>(
+    server,
+    '/api/validationCode/send',
+    { purpose: 'Login', clientObjectType: 'Mobile', clientObjectId: mobile, sliderCode },
+    guestId,
+  )
+  if (!sent.success) throw new Error(`code not sent: ${sent.message}`)
+  const code = await latestCode(server.app.db, mobile)
+  const login = await api<{ success: boolean; message: string; data?: { token: string } }>(
+    server,
+    '/api/user/login',
+    { loginName: mobile, password: code, method: 'RandomCode' },
+    guestId,
+  )
+  if (!login.success || !login.data) throw new Error(`login refused: ${login.message}`)
+  return login.data.token
+}
+
+// A target gets one code a minute, so each server logs a number in once and its tests share the token.
+const tokens = new Map<string, Promise<string>>()
+
 /** Holds a login as a successful login leaves it: a token in storage, read at the next start. */
-export async function holdLogin(context: BrowserContext, server: TestServer, userId: string): Promise<string> {
-  const token = await issueToken(server.app.db, userId)
+export async function holdLogin(context: BrowserContext, server: TestServer, mobile: string): Promise<string> {
+  const key = `${server.url} ${mobile}`
+  if (!tokens.has(key)) tokens.set(key, loginByCode(server, mobile))
+  const token = await tokens.get(key)!
   await storeToken(context, token)
   return token
 }

@@ -56,7 +56,7 @@ describe('a fresh install', () => {
 
 describe('a held login', () => {
   it('lands on the home tab and refreshes the current user and coach', async () => {
-    await holdLogin(context, server, demoAccounts.approved.userId)
+    await holdLogin(context, server, demoAccounts.approved.mobile)
     const user = page.waitForResponse((r) => r.url().includes('/api/personal/user/getCurrent'))
     const coach = page.waitForResponse((r) => r.url().includes('/api/personal/trainer/getCurrent?jobType=Professional'))
     await page.goto(server.url)
@@ -86,7 +86,7 @@ describe('a held login', () => {
   })
 
   it('keeps each tab alive across switches, and the browser back button closes the top screen', async () => {
-    await holdLogin(context, server, demoAccounts.approved.userId)
+    await holdLogin(context, server, demoAccounts.approved.mobile)
     await page.goto(server.url)
     await waitForPath('/pages/home/index')
     await page.evaluate(() => ((document.querySelector('[data-screen="/pages/home/index"]') as HTMLElement).dataset.kept = 'yes'))
