@@ -78,7 +78,8 @@ describe('interview notices', () => {
     expect(await resumeStatus(interview.resumeId)).toBe(resumeAfter ?? resumeBefore)
   })
 
-  it('takes a new notice for a completed resume', async () => {
-    expect((await call(approved.userId, 'POST', '/interview/create', notice(await resumeIn('Completed')))).success).toBe(true)
+  it('takes a new notice for a completed resume, its time written in any form the client reads', async () => {
+    const sent = await call(approved.userId, 'POST', '/interview/create', notice(await resumeIn('Completed'), { interviewDateTime: '2099/1/5 9:30' }))
+    expect(sent).toMatchObject({ success: true, data: { interviewDateTime: '2099-01-05T09:30:00' } })
   })
 })

@@ -69,7 +69,7 @@ describe('coach records', () => {
   it('edits the profile but never the review state', async () => {
     const coach = (await current(reviewing.userId)).data
     const address = { countryId: 1, countryName: '中国', provinceId: 33, provinceName: '浙江省', cityId: 3391, cityName: '云岫市', districtId: 339101, districtName: '青岚区', detail: ' 文体路1号 ' }
-    const res = await call(reviewing.userId, 'POST', '/trainer/edit', { ...coach, auditStatus: 'Passed', birthday: '1990-02-03', resume: '简介', address })
+    const res = await call(reviewing.userId, 'POST', '/trainer/edit', { ...coach, auditStatus: 'Passed', birthday: '1990/2/3', resume: '简介', address })
     expect(res).toMatchObject({ success: true, message: '信息更新成功' })
     const after = (await current(reviewing.userId)).data
     expect(after).toMatchObject({ auditStatus: 'WaitAudit', birthday: '1990-02-03T00:00:00', resume: '简介', address: { districtId: 339101, detail: '文体路1号', downtownId: 0 } })
@@ -81,7 +81,7 @@ describe('coach records', () => {
   })
 
   it('keeps only web addresses of pictures, in order, at most twelve', async () => {
-    const pictures = [{ url: 'http://x/files/trainer/a.jpg' }, { url: '_doc/uniapp_temp/b.jpg' }, { url: 'javascript:alert(1)' }, { url: '/files/trainer/c.jpg' }]
+    const pictures = [{ url: 'http://x/files/trainer/a.jpg' }, { url: 'file:///storage/tmp/b.jpg' }, { url: 'javascript:alert(1)' }, { url: '/files/trainer/c.jpg' }]
     expect(await call(approved.userId, 'POST', '/trainer/editAlbum', pictures)).toMatchObject({ success: true, message: '相册更新成功' })
     expect(await call(approved.userId, 'POST', '/trainer/editCertificateAlbum', [{ url: 'https://x/d.png' }])).toMatchObject({ success: true })
     const coach = (await current(approved.userId)).data

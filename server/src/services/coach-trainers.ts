@@ -156,12 +156,13 @@ export interface Profile extends CoachFields {
 export async function editProfile(db: Db, trainer: Trainer, profile: Profile): Promise<Outcome> {
   const checked = await checkCoachFields(db, profile, 16, '姓名不能为空且为2-16个字符')
   if (!checked.ok) return checked
-  if (profile.birthday && !normalizeDateTime(profile.birthday)) return refused('生日格式不正确')
+  const birthday = profile.birthday ? normalizeDateTime(profile.birthday) : ''
+  if (birthday === null) return refused('生日格式不正确')
   await db
     .updateTable('trainers')
     .set({
       ...coachColumns(profile),
-      birthday: profile.birthday.slice(0, 10),
+      birthday: birthday.slice(0, 10),
       resume: profile.resume,
       ...(profile.address ? { address: JSON.stringify(completeAddress(profile.address)) } : {}),
     })

@@ -21,12 +21,15 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export const localDateTime = (d: Date = new Date()) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-export const dateTimeText = { type: 'string', maxLength: 19, pattern: '^\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2})?)?$' } as const
-export const optionalDateText = { type: 'string', maxLength: 19, pattern: '^(\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2})?)?)?$' } as const
+// Incoming dates are read as the client reads them: digits split at anything else, the first six
+// parts as local time, the rest (fractions, a zone) ignored; so "2026/5/1 9:30" is as good as "2026-05-01T09:30:00".
+const DATE_TEXT = '\\d{4}\\D+\\d{1,2}\\D+\\d{1,2}(\\D.*)?'
+export const dateTimeText = { type: 'string', maxLength: 32, pattern: `^${DATE_TEXT}$` } as const
+export const optionalDateText = { type: 'string', maxLength: 32, pattern: `^(${DATE_TEXT})?$` } as const
 
-/** "YYYY-MM-DD[ T]HH:mm[:ss]" as "YYYY-MM-DDTHH:mm:ss", or null when it names no real moment. */
+/** A date text as "YYYY-MM-DDTHH:mm:ss", or null when it names no real moment. */
 export function normalizeDateTime(text: string): string | null {
-  const [year, month, day, hour = 0, minute = 0, second = 0] = text.split(/\D/).map(Number)
+  const [year, month, day, hour = 0, minute = 0, second = 0] = text.split(/\D+/).map(Number)
   const date = new Date(year, month - 1, day, hour, minute, second)
   const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day && hour < 24 && minute < 60 && second < 60
   return real ? localDateTime(date) : null
