@@ -168,6 +168,21 @@ describe('talent data', () => {
     })
   })
 
+  it('hands out absolute addresses of pictures it serves', async () => {
+    const honored = await app.db.selectFrom('athletes').select('id').where('honors', '!=', '[]').where('album', '!=', '[]').executeTakeFirstOrThrow()
+    const athlete = await get<{ honor: { imageUrl: string }[]; album: string[] }>(`/api/personal/athlete/getDetail?athleteId=${honored.id}`)
+    const matches = await get<{ coverImageUrl: string }[]>('/api/personal/match/getList')
+    const urls = [...matches.body.data.map((m) => m.coverImageUrl), ...athlete.body.data.honor.map((h) => h.imageUrl), ...athlete.body.data.album]
+    for (const url of urls) {
+      const { origin, pathname } = new URL(url)
+      expect(origin).toBe('http://localhost')
+      const picture = await app.inject({ method: 'GET', url: `${pathname}?s=200x200` })
+      expect(picture.headers['content-type']).toBe('image/svg+xml')
+      expect(picture.body).toMatch(/^<svg /)
+    }
+    expect((await app.inject({ method: 'GET', url: '/api/talent/picture/cover/1' })).statusCode).toBe(404)
+  })
+
   it('counts the statistics for any logged-in user', async () => {
     const user = await authHeader(app, demoAccounts.plainUser.userId)
     const { body } = await get<Record<string, number>>('/api/personal/detectionStatistics/getTotal', user)

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requirePassedCoach, requireUser } from '../auth'
-import { fail, ok, page } from '../http/result'
+import { fail, HttpError, ok, page } from '../http/result'
 import { guid, offsetOf, paging, shortText, type PagingQuery } from '../http/schemas'
 import { gradeTest } from '../services/talent-grading'
 import { measurementFields } from '../services/talent-indicators'
+import { absoluteUrl, drawPicture, pictureKinds, type PictureKind } from '../services/talent-pictures'
 import { athleteQuotaRecord, athleteRecord, quotaValueList, testValuesOf } from '../services/talent-records'
 import {
   detectionValues,
@@ -137,7 +138,11 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
           .offset(offsetOf(request.query))
           .execute(),
       ])
-      return page(rows.map(({ id, ...match }) => ({ matchId: id, ...match })), Number(total))
+      const publicUrl = app.publicUrlOf(request)
+      return page(
+        rows.map(({ id, coverImageUrl, ...match }) => ({ matchId: id, ...match, coverImageUrl: absoluteUrl(publicUrl, coverImageUrl) })),
+        Number(total),
+      )
     },
   )
 
@@ -168,7 +173,7 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     { ...coachOnly, schema: { querystring: idQuery('athleteId') } },
     async (request) => {
       const athlete = await db.selectFrom('athletes').selectAll().where('id', '=', request.query.athleteId).executeTakeFirst()
-      return athlete ? ok(athleteRecord(athlete)) : fail('学员不存在')
+      return athlete ? ok(athleteRecord(athlete, app.publicUrlOf(request))) : fail('学员不存在')
     },
   )
 
@@ -186,6 +191,23 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
         .orderBy('q.createdAt', 'desc')
         .execute()
       return ok(rows.map(athleteQuotaRecord))
+    },
+  )
+
+  // The drawn pictures of the demo records; public like uploaded files. A thumbnail size is
+  // accepted and ignored: the drawing scales to any box.
+  app.get<{ Params: { kind: PictureKind; key: number } }>(
+    '/api/talent/picture/:kind/:key',
+    {
+      schema: {
+        params: { type: 'object', required: ['kind', 'key'], properties: { kind: { type: 'string', enum: pictureKinds }, key: { type: 'integer', minimum: 0, maximum: 9999 } } },
+        querystring: { type: 'object', properties: { s: shortText(16) } },
+      },
+    },
+    async (request, reply) => {
+      const svg = drawPicture(request.params.kind, request.params.key)
+      if (!svg) throw new HttpError(404, '图片不存在')
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').send(svg)
     },
   )
 }

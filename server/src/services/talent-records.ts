@@ -10,6 +10,7 @@ import {
   quotaValueItem,
   type QuotaValueItem,
 } from './talent-indicators'
+import { absoluteUrl } from './talent-pictures'
 
 type QuotaMeasurements = Pick<Selectable<AthleteQuotaTable>, (typeof measurementColumns)[keyof typeof measurementColumns]>
 
@@ -94,8 +95,9 @@ export function ageOn(birthday: string, now = new Date()): number {
   return now.getFullYear() - year - (hadBirthday ? 0 : 1)
 }
 
-/** The student record of the resume screens. */
-export function athleteRecord(row: Selectable<AthleteTable>) {
+/** The student record of the resume screens; picture addresses are made absolute under `publicUrl`. */
+export function athleteRecord(row: Selectable<AthleteTable>, publicUrl: string) {
+  const honors = JSON.parse(row.honors) as Honor[]
   return {
     athleteId: row.id,
     userId: row.userId,
@@ -106,8 +108,8 @@ export function athleteRecord(row: Selectable<AthleteTable>) {
     schoolName: row.schoolName,
     photoUrl: row.photoUrl,
     patriarch: JSON.parse(row.patriarchs) as Patriarch[],
-    honor: JSON.parse(row.honors) as Honor[],
+    honor: honors.map((honor) => ({ ...honor, imageUrl: absoluteUrl(publicUrl, honor.imageUrl) })),
     resume: row.resume,
-    album: JSON.parse(row.album) as string[],
+    album: (JSON.parse(row.album) as string[]).map((url) => absoluteUrl(publicUrl, url)),
   }
 }

@@ -53,11 +53,6 @@ export const resumeTexts = [
   '训练认真刻苦，服从安排，有较强的团队意识。',
 ]
 
-export const honorNames = [
-  '区中小学生运动会 100米 第一名', '市青少年田径锦标赛 跳远 第二名', '校运动会 800米 冠军',
-  '市中小学生篮球联赛 最佳新人', '区游泳比赛 50米自由泳 第三名', '市青少年足球联赛 优秀球员',
-]
-
 export interface TeamSeed {
   name: string
   sport: string

@@ -7,6 +7,7 @@ import { fitnessFields, indicators, measurementColumns, measurementFields, round
 import { normOf, segmentRatios } from '../../services/talent-norms'
 import { eventSports, gradedSports, sports, type SportDefinition } from '../../services/talent-sports'
 import { gradeTest, type TestValues } from '../../services/talent-grading'
+import { albumPictureCount, honorNames, picturePath } from '../../services/talent-pictures'
 import { seededRandom, type Random } from './talent-random'
 import { regionRows } from './talent-regions'
 import * as city from './talent-city'
@@ -93,7 +94,14 @@ interface SeededAthlete {
   physique: Physique
 }
 
-function drawAthlete(random: Random, now: number, teamIds: number[]): SeededAthlete {
+/** A few snapshots for some children; drawn from a stream of its own so that the city stays the same. */
+function drawAlbum(pictures: Random): string[] {
+  if (!pictures.chance(0.4)) return []
+  const first = pictures.int(0, albumPictureCount - 1)
+  return Array.from({ length: pictures.int(1, 4) }, (_, i) => picturePath('album', (first + i) % albumPictureCount))
+}
+
+function drawAthlete(random: Random, pictures: Random, now: number, teamIds: number[]): SeededAthlete {
   const sex: Sex = random.chance(0.5) ? 'Male' : 'Female'
   const surname = random.pick(city.surnames)
   const given = sex === 'Male' ? city.givenMale : city.givenFemale
@@ -104,11 +112,14 @@ function drawAthlete(random: Random, now: number, teamIds: number[]): SeededAthl
   if (random.chance(0.6)) {
     patriarchs.push({ patriarchId: random.guid(), name: random.pick(city.surnames) + random.pick(city.givenFemale) + random.pick(city.givenFemale), mobile: mobile(random) })
   }
-  const honors = Array.from({ length: random.chance(0.3) ? random.int(1, 3) : 0 }, () => ({
-    name: random.pick(city.honorNames),
-    imageUrl: '',
-    getDate: `${localDateTime(new Date(now - random.next() * 3 * YEAR_MS)).slice(0, 10)}T00:00:00`,
-  }))
+  const honors = Array.from({ length: random.chance(0.3) ? random.int(1, 3) : 0 }, () => {
+    const honor = random.int(0, honorNames.length - 1)
+    return {
+      name: honorNames[honor],
+      imageUrl: picturePath('honor', honor),
+      getDate: `${localDateTime(new Date(now - random.next() * 3 * YEAR_MS)).slice(0, 10)}T00:00:00`,
+    }
+  })
   const row: Insertable<AthleteTable> = {
     id: random.guid(),
     userId: random.guid(),
@@ -121,7 +132,7 @@ function drawAthlete(random: Random, now: number, teamIds: number[]): SeededAthl
     resume: random.chance(0.5) ? random.pick(city.resumeTexts) : '',
     patriarchs: JSON.stringify(patriarchs),
     honors: JSON.stringify(honors),
-    album: '[]',
+    album: JSON.stringify(drawAlbum(pictures)),
     sportTeamId: random.chance(0.03) ? random.pick(teamIds) : null,
   }
   return { row, physique: drawPhysique(random, sex, birth) }
@@ -177,7 +188,7 @@ function drawEvents(random: Random, size: SeedSize, today: number, athletes: See
       title: `${year}年${random.pick(titles)}`,
       organizer: random.pick(city.organizers),
       matchDateTime: localDateTime(new Date(at)),
-      coverImageUrl: '',
+      coverImageUrl: picturePath('cover', sport.id),
       sportsId: sport.id,
     }
     matches.push(match)
@@ -238,7 +249,8 @@ export async function seedTalent(db: Db, size: SeedSize): Promise<void> {
   }))
   const teamIds = teams.map((t) => t.id)
 
-  const athletes = Array.from({ length: athleteCountOf[size] }, () => drawAthlete(random, today, teamIds))
+  const pictures = seededRandom(20260502)
+  const athletes = Array.from({ length: athleteCountOf[size] }, () => drawAthlete(random, pictures, today, teamIds))
   const quotas: Insertable<AthleteQuotaTable>[] = []
   const grades: Insertable<Database['athleteGrades']>[] = []
   for (const athlete of athletes) {
