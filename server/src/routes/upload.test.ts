@@ -51,7 +51,15 @@ describe('upload server', () => {
     expect(original.headers['content-type']).toBe('image/png')
     expect(await sizeOf(original.rawPayload)).toEqual(['png', 640, 480])
 
-    for (const [s, width, height] of [['200x200', 200, 200], ['300x200', 300, 200], ['160x0', 160, 120]] as const) {
+    // A bare number is a width; of several sizes the last one asked counts; oversized asks keep their aspect.
+    for (const [s, width, height] of [
+      ['200x200', 200, 200],
+      ['300x200', 300, 200],
+      ['160x0', 160, 120],
+      ['320', 320, 240],
+      ['200x200&s=120x90', 120, 90],
+      ['4000x2000', 1024, 512],
+    ] as const) {
       const thumb = await app.inject({ method: 'GET', url: `${path}?s=${s}` })
       expect(await sizeOf(thumb.rawPayload)).toEqual(['png', width, height])
     }
@@ -84,16 +92,25 @@ describe('upload server', () => {
 
     const full = await app.inject({ method: 'GET', url: `/avatar/${userId}` })
     expect(await sizeOf(full.rawPayload)).toEqual(['jpeg', 300, 300])
-    const thumb = await app.inject({ method: 'GET', url: `/avatar/${userId}?t=2&s=200x200` })
-    expect(await sizeOf(thumb.rawPayload)).toEqual(['jpeg', 200, 200])
+    // The store's address asks for 200x200 and the avatar widget appends its own size.
+    const thumb = await app.inject({ method: 'GET', url: `/avatar/${userId}?t=2&s=200x200&s=160x160` })
+    expect(await sizeOf(thumb.rawPayload)).toEqual(['jpeg', 160, 160])
 
     await removeAvatarOf(app.db, app.settings.dataDir, userId)
     const after = await app.inject({ method: 'GET', url: `/avatar/${userId}?s=64x64` })
     expect(after.rawPayload.equals(before.rawPayload)).toBe(true)
   })
 
+  it('cuts a crop frame that overshoots the edge by rounding down to the picture', async () => {
+    const crop = { x: '40', y: '38', width: '62', height: '63' }
+    const res = await upload('/api/upload/avatar?ModuleId=Avatar', await form(await picture(100, 100), crop))
+    expect(res.statusCode).toBe(200)
+    const full = await app.inject({ method: 'GET', url: `/avatar/${userId}` })
+    expect(await sizeOf(full.rawPayload)).toEqual(['jpeg', 60, 62])
+  })
+
   it.each([
-    ['outside the picture', { x: '60', y: '0', width: '50', height: '50' }],
+    ['outside the picture', { x: '100', y: '0', width: '50', height: '50' }],
     ['of no size', { x: '0', y: '0', width: '0', height: '10' }],
     ['negative', { x: '-1', y: '0', width: '10', height: '10' }],
     ['missing', { x: '0', y: '0' }],

@@ -110,10 +110,18 @@ const receiving: FastifyPluginAsync = async (app) => {
   )
 }
 
+// Image widgets append their own size to an address that may carry one already
+// (an avatar address asks for 200x200, the avatar widget then for 160x160): the last one counts.
 const thumbQuery = {
   type: 'object',
-  properties: { s: { type: 'string', pattern: '^\\d{1,5}x\\d{1,5}$' } },
+  properties: { s: { type: 'array', maxItems: 8, items: { type: 'string', pattern: '^\\d{1,5}(x\\d{1,5})?$' } } },
 } as const
+
+interface ThumbQuery {
+  s?: string[]
+}
+
+const thumbSizeOf = (query: ThumbQuery) => parseThumbSize(query.s?.at(-1))
 
 function sendPicture(reply: FastifyReply, picture: ServedPicture, cacheControl: string) {
   return reply
@@ -124,7 +132,7 @@ function sendPicture(reply: FastifyReply, picture: ServedPicture, cacheControl: 
 }
 
 const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
-  app.get<{ Params: { folder: string; name: string }; Querystring: { s?: string } }>(
+  app.get<{ Params: { folder: string; name: string }; Querystring: ThumbQuery }>(
     '/files/:folder/:name',
     {
       schema: {
@@ -140,14 +148,14 @@ const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
       const { folder, name } = request.params
       const picture =
         uploadModuleOfFolder(folder) &&
-        (await servedFile(app.settings.dataDir, folder, name, parseThumbSize(request.query.s)))
+        (await servedFile(app.settings.dataDir, folder, name, thumbSizeOf(request.query)))
       if (!picture) throw new HttpError(404, '文件不存在')
       // Stored names are never reused, so a served file never changes.
       return sendPicture(reply, picture, 'public, max-age=31536000, immutable')
     },
   )
 
-  app.get<{ Params: { userId: string }; Querystring: { s?: string } }>(
+  app.get<{ Params: { userId: string }; Querystring: ThumbQuery }>(
     '/avatar/:userId',
     {
       schema: {
@@ -156,7 +164,7 @@ const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
       },
     },
     async (request, reply) => {
-      const picture = await servedAvatar(app.db, app.settings.dataDir, request.params.userId, parseThumbSize(request.query.s))
+      const picture = await servedAvatar(app.db, app.settings.dataDir, request.params.userId, thumbSizeOf(request.query))
       // The address stays the same when the avatar changes; keep caches short.
       return sendPicture(reply, picture, 'public, max-age=60')
     },

@@ -66,11 +66,16 @@ export interface CropRectangle {
   height: number
 }
 
-export const cropFits = (crop: CropRectangle, picture: ImageSize) =>
-  crop.width >= 1 &&
-  crop.height >= 1 &&
-  crop.x + crop.width <= picture.width &&
-  crop.y + crop.height <= picture.height
+/**
+ * The part of the rectangle that lies on the picture, or null when none does. The phone
+ * converts the crop frame with rounded display sizes, so a frame at the picture's edge
+ * may overshoot by a pixel or two.
+ */
+export function cropWithin(crop: CropRectangle, picture: ImageSize): CropRectangle | null {
+  const width = Math.min(crop.x + crop.width, picture.width) - crop.x
+  const height = Math.min(crop.y + crop.height, picture.height) - crop.y
+  return width >= 1 && height >= 1 ? { x: crop.x, y: crop.y, width, height } : null
+}
 
 /** Cuts the rectangle (in pixels of the upright picture) and scales it down to avatar size. */
 export async function cropAvatar(bytes: Buffer, crop: CropRectangle): Promise<StoredImage> {
@@ -84,13 +89,18 @@ export async function cropAvatar(bytes: Buffer, crop: CropRectangle): Promise<St
   return { format: 'jpeg', bytes: data, width: info.width, height: info.height }
 }
 
-/** "200x160" as asked by the client; a side of 0 follows the picture's aspect. Both 0: the original. */
+/**
+ * "200x160" as asked by the client, or a bare "860" for a width alone; a side of 0 follows
+ * the picture's aspect, both 0 mean the original. Sizes beyond the limit shrink in proportion.
+ */
 export function parseThumbSize(text: string | undefined): ImageSize | null {
-  const match = text?.match(/^(\d{1,5})x(\d{1,5})$/)
+  const match = text?.match(/^(\d{1,5})(?:x(\d{1,5}))?$/)
   if (!match) return null
-  const width = Math.min(Number(match[1]), MAX_THUMB_SIDE)
-  const height = Math.min(Number(match[2]), MAX_THUMB_SIDE)
-  return width === 0 && height === 0 ? null : { width, height }
+  const width = Number(match[1])
+  const height = Number(match[2] ?? 0)
+  if (width === 0 && height === 0) return null
+  const scale = Math.min(1, MAX_THUMB_SIDE / Math.max(width, height))
+  return { width: Math.round(width * scale), height: Math.round(height * scale) }
 }
 
 /**

@@ -7,7 +7,7 @@ import { HttpError } from '../http/result'
 import {
   cachedThumbnail,
   cropAvatar,
-  cropFits,
+  cropWithin,
   extensionOf,
   formatOfExtension,
   inspectImage,
@@ -88,8 +88,9 @@ export async function storeUpload(db: Db, dataDir: string, module: UploadModule,
 /** Replaces the user's avatar by the cut-out of the picture. */
 export async function storeAvatar(db: Db, dataDir: string, userId: string, bytes: Buffer, crop: CropRectangle) {
   const picture = await acceptedImage(bytes)
-  if (!cropFits(crop, picture)) throw refusal('裁剪区域超出了图片的范围')
-  const fileName = await writeStored(dataDir, 'avatar', await cropAvatar(bytes, crop))
+  const cut = cropWithin(crop, picture)
+  if (!cut) throw refusal('裁剪区域超出了图片的范围')
+  const fileName = await writeStored(dataDir, 'avatar', await cropAvatar(bytes, cut))
   const previous = await db.transaction().execute(async (trx) => {
     const old = await trx.selectFrom('userAvatars').select('fileName').where('userId', '=', userId).executeTakeFirst()
     await trx
