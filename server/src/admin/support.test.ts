@@ -14,8 +14,15 @@ describe('publish-version', () => {
 
   it('publishes with notes, address and force flag, and republishes the same code in place', async () => {
     const publish = commands['publish-version']!
-    await publish.run(app.db, ['101100', '1.2.0', '修复了', '若干问题', '--url=https://ruitu.example/app.apk', '--force'])
-    expect(await latest()).toMatchObject({ versionCode: 101100, versionName: '1.2.0', description: '修复了 若干问题', url: 'https://ruitu.example/app.apk', forceUpdate: 1 })
+    await publish.run(app.db, ['101100', '1.2.0', '修复了', '若干问题', '--url=https://ruitu.example/app.apk', '--store=https://store.example/ruitu', '--force'])
+    expect(await latest()).toMatchObject({
+      versionCode: 101100,
+      versionName: '1.2.0',
+      description: '修复了 若干问题',
+      url: 'https://ruitu.example/app.apk',
+      storeUrl: 'https://store.example/ruitu',
+      forceUpdate: 1,
+    })
     await publish.run(app.db, ['101100', '1.2.0'])
     expect(await latest()).toMatchObject({ description: '', forceUpdate: 0 })
   })

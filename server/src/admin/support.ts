@@ -6,8 +6,10 @@ export interface PublishedVersion {
   versionCode: number
   versionName: string
   description?: string
-  /** Android package to download, or the store page on other platforms. */
+  /** Android package to download and install. */
   url?: string
+  /** Store page that the other platforms open. */
+  storeUrl?: string
   /** Clients below this version may not dismiss the update. */
   forceUpdate?: boolean
 }
@@ -20,6 +22,7 @@ export async function publishVersion(db: Db, version: PublishedVersion, appId = 
     versionName: version.versionName.trim(),
     description: version.description ?? '',
     url: version.url ?? '',
+    storeUrl: version.storeUrl ?? '',
     forceUpdate: version.forceUpdate ? 1 : 0,
     publishedAt: Date.now(),
   }
@@ -34,19 +37,20 @@ function parsePublishArgs(args: string[]): PublishedVersion {
   const options = args.filter((a) => a.startsWith('--'))
   const [code, versionName, ...notes] = args.filter((a) => !a.startsWith('--'))
   if (code === undefined || versionName === undefined) throw new Error(`usage: publish-version ${commands['publish-version']?.usage}`)
-  const url = options.find((o) => o.startsWith('--url='))?.slice('--url='.length)
+  const option = (name: string) => options.find((o) => o.startsWith(`--${name}=`))?.slice(name.length + 3)
   return {
     versionCode: Number(code),
     versionName,
     description: notes.join(' '),
-    url,
+    url: option('url'),
+    storeUrl: option('store'),
     forceUpdate: options.includes('--force'),
   }
 }
 
 export const commands: Record<string, AdminCommand> = {
   'publish-version': {
-    usage: '<versionCode> <versionName> [notes] [--url=<package or store page>] [--force]  offer a new app version',
+    usage: '<versionCode> <versionName> [notes] [--url=<Android package>] [--store=<store page>] [--force]  offer a new app version',
     async run(db, args) {
       const version = parsePublishArgs(args)
       await publishVersion(db, version)

@@ -89,11 +89,18 @@ describe('content and support endpoints', () => {
   })
 
   it('offers an update only to clients below the newest version, forced when a skipped one is', async () => {
-    const check = async (version: number) => (await get(`/api/app/check?platform=android&id=${APP_ID}&version=${version}`)).body.data
+    const check = async (version: number, platform = 'android') =>
+      (await get(`/api/app/check?platform=${platform}&id=${APP_ID}&version=${version}`)).body.data
     expect(await check(PUBLISHED_VERSION.versionCode)).toMatchObject({ hasNewVersion: false, forceUpdate: false })
 
     await publishVersion(app.db, { versionCode: 101030, versionName: '1.1.3', forceUpdate: true })
-    await publishVersion(app.db, { versionCode: 101100, versionName: '1.2.0', description: '新增赛事筛选', url: 'https://ruitu.example/app.apk' })
+    await publishVersion(app.db, {
+      versionCode: 101100,
+      versionName: '1.2.0',
+      description: '新增赛事筛选',
+      url: 'https://ruitu.example/app.apk',
+      storeUrl: 'https://store.example/ruitu',
+    })
     expect(await check(PUBLISHED_VERSION.versionCode)).toEqual({
       hasNewVersion: true,
       forceUpdate: true,
@@ -102,7 +109,8 @@ describe('content and support endpoints', () => {
       url: 'https://ruitu.example/app.apk',
       appId: APP_ID,
     })
-    expect(await check(101030)).toMatchObject({ hasNewVersion: true, forceUpdate: false })
+    // Only Android installs the package; the other platforms open the store page.
+    expect(await check(101030, 'ios')).toMatchObject({ hasNewVersion: true, forceUpdate: false, url: 'https://store.example/ruitu' })
     expect(await check(101100)).toMatchObject({ hasNewVersion: false })
   })
 

@@ -69,8 +69,11 @@ export interface VersionInfo {
   appId: string
 }
 
-/** The newest published version above the client's; forced when any version it skips is. */
-export async function versionInfoFor(db: Db, appId: string, clientVersion: number): Promise<VersionInfo> {
+/**
+ * The newest published version above the client's; forced when any version it skips is.
+ * Android installs the package itself, every other platform opens the store page.
+ */
+export async function versionInfoFor(db: Db, appId: string, clientVersion: number, platform = ''): Promise<VersionInfo> {
   const newer = await db
     .selectFrom('appVersions')
     .selectAll()
@@ -85,7 +88,7 @@ export async function versionInfoFor(db: Db, appId: string, clientVersion: numbe
     forceUpdate: newer.some((v) => v.forceUpdate === 1),
     versionName: latest.versionName,
     description: latest.description,
-    url: latest.url,
+    url: platform.toLowerCase() === 'android' ? latest.url : latest.storeUrl,
     appId,
   }
 }
@@ -235,7 +238,7 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => ok(await versionInfoFor(db, request.query.id, request.query.version)),
+    async (request) => ok(await versionInfoFor(db, request.query.id, request.query.version, request.query.platform)),
   )
 
   app.post<{ Body: AppLogBody }>(

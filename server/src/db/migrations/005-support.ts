@@ -47,6 +47,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('version_name', 'text', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('url', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('store_url', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('force_update', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('published_at', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('app_versions_pk', ['app_id', 'version_code'])

@@ -44,8 +44,10 @@ export interface AppVersionTable {
   versionCode: number
   versionName: string
   description: string
-  /** Package to download on Android, store page elsewhere. */
+  /** Package that Android clients download and install. */
   url: string
+  /** Page that clients on every other platform open (their app store). */
+  storeUrl: string
   /** 1: clients below this version may not skip it. */
   forceUpdate: number
   publishedAt: number

@@ -181,7 +181,7 @@ export async function seedSupport(db: Db): Promise<void> {
       .execute()
     await trx
       .insertInto('appVersions')
-      .values({ appId: APP_ID, ...PUBLISHED_VERSION, description: '', url: '', forceUpdate: 0, publishedAt: now })
+      .values({ appId: APP_ID, ...PUBLISHED_VERSION, description: '', url: '', storeUrl: '', forceUpdate: 0, publishedAt: now })
       .execute()
   })
 }
