@@ -39,11 +39,10 @@ describe('passport', () => {
     const guestId = (await app.inject({ method: 'GET', url: '/api/system/getGuidList?count=1' })).json()[0] as string
     const gap = await puzzleFor(guestId)
     expect((await sendRequest(guestId, gap + 20)).json()).toMatchObject({ success: false })
-    expect((await sendRequest(guestId, gap)).json()).toMatchObject({ success: false }) // the refused puzzle is gone
-
-    const gap2 = await puzzleFor(guestId)
-    expect((await sendRequest(guestId, gap2)).json()).toMatchObject({ success: true })
-    expect((await sendRequest(guestId, gap2)).json()).toMatchObject({ success: false }) // solved puzzles are single use
+    // A refused target is no try at the puzzle; after a miss the same picture may be tried again.
+    expect((await sendRequest(guestId, gap, { clientObjectId: '12345' })).json()).toMatchObject({ success: false })
+    expect((await sendRequest(guestId, gap)).json()).toMatchObject({ success: true })
+    expect((await sendRequest(guestId, gap)).json()).toMatchObject({ success: false }) // solved puzzles are single use
     const code = await latestCode(app.db, '13912345678')
     expect(code).toMatch(/^\d{6}$/)
 

@@ -240,9 +240,10 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const guestId = guestIdOf(request)
       if (!guestId) return fail('缺少访客标识，请重新打开应用')
-      if (!(await solvePuzzle(db, guestId, request.body.sliderCode))) return fail('拼图验证失败，请重新验证')
+      // A refused target costs no try of the puzzle: the user retries the same picture.
       const target = await codeTarget(db, request, request.body)
       if (!target.ok) return fail(target.message)
+      if (!(await solvePuzzle(db, guestId, request.body.sliderCode))) return fail('拼图验证失败，请重新验证')
       const channel = request.body.clientObjectType
       const sent = await sendCode(db, { channel, target: target.value, purpose: request.body.purpose }, outboxTransport)
       return sent.ok ? ok(null, '验证码已发送') : fail(sent.message)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
 import { testApp } from '../test-support'
-import { createPuzzle, OFFSET_TOLERANCE, PUZZLE_LIFETIME_MS, solvePuzzle } from './puzzle'
+import { createPuzzle, OFFSET_TOLERANCE, PUZZLE_LIFETIME_MS, PUZZLE_TRIES, solvePuzzle } from './puzzle'
 import { hashSecret, verifySecret } from './passwords'
 
 const pictureOf = (dataUrl: string) => sharp(Buffer.from(dataUrl.split(',')[1] as string, 'base64')).metadata()
@@ -35,13 +35,24 @@ describe('slider puzzle', () => {
     expect(await solvePuzzle(app.db, 'guest-b', (await gapOf('guest-b')) + delta)).toBe(accepted)
   })
 
-  it('is single use, short-lived and bound to its guest', async () => {
+  it('is bound to its guest, short-lived, used up when solved and discarded after the last miss', async () => {
     const now = Date.now()
     await createPuzzle(app.db, 'guest-c', now)
     const gap = await gapOf('guest-c')
     expect(await solvePuzzle(app.db, 'guest-d', gap, now)).toBe(false)
     expect(await solvePuzzle(app.db, 'guest-c', gap, now)).toBe(true)
     expect(await solvePuzzle(app.db, 'guest-c', gap, now)).toBe(false)
+
+    await createPuzzle(app.db, 'guest-c', now)
+    const next = await gapOf('guest-c')
+    for (let miss = 1; miss < PUZZLE_TRIES; miss++) expect(await solvePuzzle(app.db, 'guest-c', next + 50, now)).toBe(false)
+    expect(await solvePuzzle(app.db, 'guest-c', next, now)).toBe(true)
+
+    await createPuzzle(app.db, 'guest-c', now)
+    const last = await gapOf('guest-c')
+    for (let miss = 0; miss < PUZZLE_TRIES; miss++) await solvePuzzle(app.db, 'guest-c', last + 50, now)
+    expect(await solvePuzzle(app.db, 'guest-c', last, now)).toBe(false)
+
     await createPuzzle(app.db, 'guest-c', now)
     expect(await solvePuzzle(app.db, 'guest-c', await gapOf('guest-c'), now + PUZZLE_LIFETIME_MS)).toBe(false)
   })

@@ -85,5 +85,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('guest_id', 'text', (c) => c.primaryKey())
     .addColumn('offset_x', 'integer', (c) => c.notNull())
     .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('failed_tries', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
 }

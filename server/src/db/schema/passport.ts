@@ -70,6 +70,8 @@ export interface SliderPuzzleTable {
   guestId: string
   offsetX: number
   expiresAt: number
+  /** Releases beside the gap so far. */
+  failedTries: number
 }
 
 export interface PassportTables {
