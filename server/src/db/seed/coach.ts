@@ -15,6 +15,8 @@ const introductions: Partial<Record<keyof typeof demoAccounts, string>> = {
   approved2: '原省游泳队运动员，现任云岫市游泳队主教练，关注少儿游泳启蒙和技术规范。',
 }
 
+const birthdays: Partial<Record<keyof typeof demoAccounts, string>> = { approved: '1982-05-08', approved2: '1988-11-21' }
+
 /** Resumes of an approved coach: state, source, and the notice that goes with it. */
 const resumePlan: { status: ResumeStatus; source: ResumeSource; interview?: 'WaitInterview' | 'Completed' | 'Canceled' }[] = [
   { status: 'WaitConfirm', source: 'Invite' },
@@ -57,7 +59,7 @@ export async function seedCoach(db: Db): Promise<void> {
           name: account.realName,
           mobile: account.mobile,
           sex: key === 'reviewing' || key === 'approved2' ? 'Female' : 'Male',
-          birthday: key === 'approved' ? '1982-05-08' : '',
+          birthday: birthdays[key] ?? '',
           sportsId: team.sportsId,
           sportsSex: 'Male',
           citySportTeamId: team.id,
