@@ -155,7 +155,9 @@ describe('account area', () => {
     const headers = { authorization: `Bearer ${first.data.token}` }
     const userId = (await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers })).json().data.userId
     await app.db.insertInto('userAvatars').values({ userId, fileName: 'gone.jpg', updatedAt: Date.now() }).execute()
-    expect((await app.inject({ method: 'POST', url: '/api/personal/user/unRegister', headers, payload: {} })).json().success).toBe(true)
+    // The client posts it without a body but with its JSON content type.
+    const cancel = await app.inject({ method: 'POST', url: '/api/personal/user/unRegister', headers: { ...headers, 'content-type': 'application/json' } })
+    expect(cancel.json().success).toBe(true)
     expect((await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers })).statusCode).toBe(401)
     expect(await app.db.selectFrom('userAvatars').select('userId').where('userId', '=', userId).execute()).toEqual([])
     expect((await app.inject({ method: 'GET', url: `/api/user/checkMobile?mobile=${mobile}` })).json()).toBe(false)
@@ -164,5 +166,18 @@ describe('account area', () => {
     const me = (await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers: { authorization: `Bearer ${again.data.token}` } })).json()
     expect(me.data.userId).not.toBe(userId)
     expect(await app.db.selectFrom('users').select('cancelledAt').where('id', '=', userId).executeTakeFirst()).toEqual({ cancelledAt: expect.any(Number) })
+  })
+
+  it("clears a cancelled coach's account data, coach record, resumes and interview notices", async () => {
+    const own = await testApp('test')
+    const { userId, trainerId } = approved2
+    const countOf = async (table: 'trainers' | 'trainerAthletes' | 'interviews', column: 'userId' | 'trainerId', id: string) =>
+      (await own.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where(column, '=', id).executeTakeFirstOrThrow()).n
+    expect(await countOf('trainerAthletes', 'trainerId', trainerId)).toBeGreaterThan(0)
+    const res = await own.inject({ method: 'POST', url: '/api/personal/user/unRegister', headers: await authHeader(own, userId), payload: {} })
+    expect(res.json().success).toBe(true)
+    expect([await countOf('trainers', 'userId', userId), await countOf('trainerAthletes', 'trainerId', trainerId), await countOf('interviews', 'trainerId', trainerId)]).toEqual([0, 0, 0])
+    expect(await own.db.selectFrom('users').select(['realName', 'mobile', 'email', 'userName']).where('id', '=', userId).executeTakeFirst()).toEqual({ realName: '', mobile: '', email: '', userName: '' })
+    await own.close()
   })
 })

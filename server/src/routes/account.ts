@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { requireUser, revokeTokensOf } from '../auth'
+import { requireUser } from '../auth'
 import type { Db } from '../db'
 import { fail, ok, unauthorized } from '../http/result'
 import { guid, shortText } from '../http/schemas'
-import { currentUserRecord, findActiveUser, isFree, type AddressRecord, type User } from '../services/accounts'
+import { cancelAccount, currentUserRecord, findActiveUser, isFree, type AddressRecord, type User } from '../services/accounts'
 import { checkCode, done, refused, withCodesUsed, type Outcome } from '../services/codes'
 import { checkProof, hasAuthWay, hashAnswer, identityProofProperties, type IdentityProof } from '../services/identity'
 import { bindAccount, boundAccounts, providerAccountProperties, providerOf, unbindAccount, type ProviderAccount } from '../services/oauth'
@@ -68,6 +68,13 @@ const answerOf = (outcome: Outcome<unknown>, message: string) =>
 
 export const accountRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+
+  // Bodiless posts (the cancellation) still come with a JSON content type: their empty body is an empty record.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, {}) : parseJson(request, body, done),
+  )
 
   async function currentUser(request: FastifyRequest): Promise<User> {
     const user = await findActiveUser(db, request.userId)
@@ -269,16 +276,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     },
   )
 
-  // The account row stays for the records of other areas that name it; the account itself ends:
-  // no login, no sessions, and its mobile, e-mail and user name are free for new accounts.
   app.post('/user/unRegister', { preHandler: requireUser }, async (request) => {
     const user = await currentUser(request)
-    await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ cancelledAt: Date.now(), passwordHash: '' }).where('id', '=', user.id).execute()
-      await trx.deleteFrom('securityAnswers').where('userId', '=', user.id).execute()
-      await trx.deleteFrom('userOauths').where('userId', '=', user.id).execute()
-      await revokeTokensOf(trx, user.id)
-    })
+    await cancelAccount(db, user.id)
     // A cancelled account keeps no picture of its owner.
     await removeAvatarOf(db, app.settings.dataDir, user.id)
     return ok(null, '账号已注销')

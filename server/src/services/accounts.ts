@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { Selectable } from 'kysely'
 import type { Db } from '../db'
+import { revokeTokensOf } from '../auth'
 import type { UserTable } from '../db/schema/passport'
 import { normalizeTarget } from './patterns'
 
@@ -91,3 +92,31 @@ export const currentUserRecord = (user: User): CurrentUserRecord => ({
   birthday: user.birthday,
   liveAddress: parseAddress(user.liveAddress),
 })
+
+/**
+ * Ends an account as its owner is told: everything the user kept here is cleared, the coach records
+ * with their resumes and interview notices included, and no login or session remains. The row itself
+ * stays, emptied, for the records of other areas that name it.
+ */
+export async function cancelAccount(db: Db, userId: string, now = Date.now()): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const trainerIds = (await trx.selectFrom('trainers').select('id').where('userId', '=', userId).execute()).map((t) => t.id)
+    if (trainerIds.length > 0) {
+      await trx.deleteFrom('interviews').where('trainerId', 'in', trainerIds).execute()
+      await trx.deleteFrom('trainerAthletes').where('trainerId', 'in', trainerIds).execute()
+      await trx.deleteFrom('trainerLogs').where('trainerId', 'in', trainerIds).execute()
+      await trx.deleteFrom('trainers').where('id', 'in', trainerIds).execute()
+    }
+    await trx.deleteFrom('securityAnswers').where('userId', '=', userId).execute()
+    await trx.deleteFrom('userOauths').where('userId', '=', userId).execute()
+    await trx
+      .updateTable('users')
+      .set({
+        cancelledAt: now, passwordHash: '', userName: '', nickName: '', realName: '', mobile: '', email: '',
+        sex: '', birthday: '', liveAddress: '{}',
+      })
+      .where('id', '=', userId)
+      .execute()
+    await revokeTokensOf(trx, userId)
+  })
+}

@@ -16,7 +16,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('cancelled_at', 'integer')
     .addColumn('live_address', 'text', (c) => c.notNull().defaultTo('{}'))
     .execute()
-  // Each contact point and user name belongs to one live account; cancelled accounts keep theirs as history.
+  // Each contact point and user name belongs to one live account; cancelled accounts hold none.
   for (const column of ['mobile', 'email', 'user_name']) {
     await db.schema
       .createIndex(`users_${column}_active`)
