@@ -10,7 +10,7 @@ interface Row {
   age: number
   height: number
   weight: number
-  athlete: { athleteId: string; name: string; sex: string }
+  athlete: { athleteId: string; name: string; sex: string; photoUrl: string }
 }
 
 describe('talent data', () => {
@@ -172,7 +172,12 @@ describe('talent data', () => {
     const honored = await app.db.selectFrom('athletes').select('id').where('honors', '!=', '[]').where('album', '!=', '[]').executeTakeFirstOrThrow()
     const athlete = await get<{ honor: { imageUrl: string }[]; album: string[] }>(`/api/personal/athlete/getDetail?athleteId=${honored.id}`)
     const matches = await get<{ coverImageUrl: string }[]>('/api/personal/match/getList')
-    const urls = [...matches.body.data.map((m) => m.coverImageUrl), ...athlete.body.data.honor.map((h) => h.imageUrl), ...athlete.body.data.album]
+    const urls = [
+      someRow.athlete.photoUrl,
+      ...matches.body.data.map((m) => m.coverImageUrl),
+      ...athlete.body.data.honor.map((h) => h.imageUrl),
+      ...athlete.body.data.album,
+    ]
     for (const url of urls) {
       const { origin, pathname } = new URL(url)
       expect(origin).toBe('http://localhost')

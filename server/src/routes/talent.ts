@@ -59,7 +59,7 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
   const coachOnly = { preHandler: requirePassedCoach }
 
   app.get<{ Querystring: QuotaSearchQuery }>('/api/athletequota/search', { ...coachOnly, schema: { querystring: quotaSearchSchema } }, async (request) => {
-    const { rows, total } = await searchAthleteQuotas(db, request.query)
+    const { rows, total } = await searchAthleteQuotas(db, request.query, app.publicUrlOf(request))
     return page(rows, total)
   })
 
@@ -70,7 +70,7 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
       const match = await db.selectFrom('matches').select('sportsId').where('id', '=', request.query.matchId).executeTakeFirst()
       if (!match) return fail('赛事不存在')
       const setting = await settingOf(match.sportsId)
-      const { rows, total } = await searchMatchDetections(db, request.query, setting)
+      const { rows, total } = await searchMatchDetections(db, request.query, setting, app.publicUrlOf(request))
       return page(rows, total)
     },
   )
@@ -85,8 +85,8 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
       .where('q.id', '=', id)
       .executeTakeFirst()
 
-  const athleteSummary = (row: NonNullable<Awaited<ReturnType<typeof athleteOfQuota>>>) => ({
-    athleteId: row.athleteId, name: row.name, sex: row.sex, age: row.age, schoolName: row.schoolName, photoUrl: row.photoUrl,
+  const athleteSummary = (row: NonNullable<Awaited<ReturnType<typeof athleteOfQuota>>>, publicUrl: string) => ({
+    athleteId: row.athleteId, name: row.name, sex: row.sex, age: row.age, schoolName: row.schoolName, photoUrl: absoluteUrl(publicUrl, row.photoUrl),
   })
 
   app.get<{ Querystring: { id: string } }>('/api/athleteQuota/getDetail', { ...coachOnly, schema: { querystring: idQuery('id') } }, async (request) => {
@@ -101,7 +101,7 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
       .execute()
     return ok({
       athleteQuota: { athleteQuotaId: row.id, createDateTime: row.createdAt, valueList: quotaValueList(testValuesOf(row)) },
-      athlete: athleteSummary(row),
+      athlete: athleteSummary(row, app.publicUrlOf(request)),
       athleteGradeList: grades.map((g) => ({ athleteGradeId: g.id, sportsName: g.name, score: g.score })),
     })
   })
@@ -114,7 +114,7 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     const { groups } = gradeTest(sport.grading ?? [], row.sex === 'Male' ? 'Male' : 'Female', row.age, testValuesOf(row))
     return ok({
       athleteGrade: { athleteGradeId: grade.id, sportsId: sport.id, sportsName: sport.name, score: grade.score, createDateTime: grade.createdAt },
-      athlete: athleteSummary(row),
+      athlete: athleteSummary(row, app.publicUrlOf(request)),
       quotaStandardList: groups,
     })
   })
@@ -160,7 +160,7 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     if (!row) return fail('赛事体测数据不存在')
     const values = await detectionValues(db, [row.id], await settingOf(row.sportsId))
     return ok({
-      ...matchDetectionRecord(row, values),
+      ...matchDetectionRecord(row, values, app.publicUrlOf(request)),
       patriarchName: row.patriarchName,
       mobile: row.mobile,
       matchId: row.matchId,
@@ -190,7 +190,8 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
         .where('q.athleteId', '=', athlete.id)
         .orderBy('q.createdAt', 'desc')
         .execute()
-      return ok(rows.map(athleteQuotaRecord))
+      const publicUrl = app.publicUrlOf(request)
+      return ok(rows.map((row) => athleteQuotaRecord(row, publicUrl)))
     },
   )
 

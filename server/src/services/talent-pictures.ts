@@ -1,8 +1,8 @@
-// Drawn pictures of the demo city (event covers, honour certificates, album snapshots), so that
+// Drawn pictures of the demo city (athletes' portraits, event covers, honour certificates, album snapshots), so that
 // its records carry real picture addresses without shipping photos.
 import { sportById } from './talent-sports'
 
-export const pictureKinds = ['cover', 'honor', 'album'] as const
+export const pictureKinds = ['photo', 'cover', 'honor', 'album'] as const
 export type PictureKind = (typeof pictureKinds)[number]
 
 /** Honours the seed awards; a certificate picture is drawn for each. */
@@ -13,6 +13,9 @@ export const honorNames = [
 
 const albumCaptions = ['晨跑训练', '体能测试', '赛场瞬间', '领奖台上', '团队合影', '力量训练']
 export const albumPictureCount = albumCaptions.length
+
+/** Portraits: the first half of the keys draws boys, the second half girls. */
+export const photoCountPerSex = 6
 
 const PICTURE_ROOT = '/api/talent/picture'
 
@@ -36,8 +39,25 @@ function card(width: number, height: number, hue: number, lines: { text: string;
   )
 }
 
+function portrait(key: number): string | null {
+  if (key >= photoCountPerSex * 2) return null
+  const girl = key >= photoCountPerSex
+  const hue = (key * 57 + 200) % 360
+  const hair = girl
+    ? '<path d="M118 150 Q120 70 200 68 Q280 70 282 150 L290 250 Q250 230 266 150 Q240 112 200 114 Q160 112 134 150 Q150 230 110 250 Z" fill="#3b2a20"/>'
+    : '<path d="M128 140 Q130 72 200 70 Q270 72 272 140 Q240 110 200 112 Q160 110 128 140 Z" fill="#2a1f18"/>'
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">' +
+    `<rect width="400" height="400" fill="hsl(${hue},45%,82%)"/>` +
+    `<path d="M60 400 Q70 290 200 280 Q330 290 340 400 Z" fill="hsl(${hue},55%,45%)"/>` +
+    '<rect x="178" y="230" width="44" height="56" fill="#f1c9a5"/>' +
+    `<ellipse cx="200" cy="160" rx="72" ry="86" fill="#f6d5b8"/>${hair}</svg>`
+  )
+}
+
 /** The SVG of a picture, or null when there is no such picture. */
 export function drawPicture(kind: PictureKind, key: number): string | null {
+  if (kind === 'photo') return portrait(key)
   if (kind === 'cover') {
     const sport = sportById(key)
     if (!sport) return null

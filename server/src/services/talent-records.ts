@@ -41,10 +41,10 @@ export type QuotaSearchRow = QuotaMeasurements & {
   schoolName: string
 }
 
-export function athleteQuotaRecord(row: QuotaSearchRow): AthleteQuotaRecord {
+export function athleteQuotaRecord(row: QuotaSearchRow, publicUrl: string): AthleteQuotaRecord {
   return {
     athleteQuotaId: row.id,
-    athlete: { athleteId: row.athleteId, name: row.name, sex: row.sex, photoUrl: row.photoUrl, schoolName: row.schoolName },
+    athlete: { athleteId: row.athleteId, name: row.name, sex: row.sex, photoUrl: absoluteUrl(publicUrl, row.photoUrl), schoolName: row.schoolName },
     age: row.age,
     createDateTime: row.createdAt,
     height: row.height,
@@ -106,7 +106,7 @@ export function athleteRecord(row: Selectable<AthleteTable>, publicUrl: string) 
     age: ageOn(row.birthday),
     birthday: row.birthday,
     schoolName: row.schoolName,
-    photoUrl: row.photoUrl,
+    photoUrl: absoluteUrl(publicUrl, row.photoUrl),
     patriarch: JSON.parse(row.patriarchs) as Patriarch[],
     honor: honors.map((honor) => ({ ...honor, imageUrl: absoluteUrl(publicUrl, honor.imageUrl) })),
     resume: row.resume,

@@ -6,6 +6,7 @@ import type { Sex, SportsQuotaTable } from '../db/schema/talent'
 import { HttpError } from '../http/result'
 import { offsetOf, type PagingQuery } from '../http/schemas'
 import { measurementColumns, measurementFields, type MeasurementField } from './talent-indicators'
+import { absoluteUrl } from './talent-pictures'
 import { athleteQuotaRecord, eventValueItem, type QuotaSearchRow } from './talent-records'
 
 export type OrderSort = 'ASC' | 'DESC'
@@ -39,7 +40,8 @@ const sexes: Sex[] = ['Male', 'Female']
 
 const unindexed = (column: `q.${string}`) => sql<number>`+${sql.ref(column)}`
 
-export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery) {
+/** `publicUrl`: the server's public address, under which the photos' addresses are handed out. */
+export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery, publicUrl: string) {
   let filtered = db.selectFrom('athleteQuotas as q')
   if (query.name) {
     filtered = filtered.where('q.athleteId', 'in', db.selectFrom('athletes as a').select('a.id').where(nameContains('a.name', query.name)))
@@ -68,7 +70,7 @@ export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery) {
     .orderBy(sortColumn, sortOrder)
     .orderBy(rowid)
     .execute()
-  return { rows: rows.map(athleteQuotaRecord), total: Number(total) }
+  return { rows: rows.map((row) => athleteQuotaRecord(row, publicUrl)), total: Number(total) }
 }
 
 export interface DetectionSearchQuery extends PagingQuery {
@@ -102,7 +104,7 @@ function indicatorBounds(query: DetectionSearchQuery, setting: Setting[]) {
 
 type DetectionQuery = SelectQueryBuilder<Database & { d: Database['matchDetections']; a: Database['athletes'] }, 'd' | 'a', object>
 
-export async function searchMatchDetections(db: Db, query: DetectionSearchQuery, setting: Setting[]) {
+export async function searchMatchDetections(db: Db, query: DetectionSearchQuery, setting: Setting[], publicUrl: string) {
   const sortItem = query.sortField ? setting.find((item) => item.fieldName === query.sortField && item.isSortAble === 1) : undefined
   if (query.sortField && !sortItem) throw new HttpError(400, '不支持的排序字段')
   let filtered: DetectionQuery = db
@@ -138,7 +140,7 @@ export async function searchMatchDetections(db: Db, query: DetectionSearchQuery,
     .offset(offsetOf(query))
     .execute()
   const values = await detectionValues(db, rows.map((r) => r.id), setting)
-  return { total: Number(total), rows: rows.map((row) => matchDetectionRecord(row, values)) }
+  return { total: Number(total), rows: rows.map((row) => matchDetectionRecord(row, values, publicUrl)) }
 }
 
 interface MatchDetectionRow {
@@ -153,14 +155,14 @@ interface MatchDetectionRow {
 }
 
 /** One event test as the list and the detail answer it. */
-export function matchDetectionRecord(row: MatchDetectionRow, values: Map<string, unknown[]>) {
+export function matchDetectionRecord(row: MatchDetectionRow, values: Map<string, unknown[]>, publicUrl: string) {
   return {
     matchDetectionId: row.id,
     athleteId: row.athleteId,
     athleteName: row.name,
     sex: row.sex,
     age: row.age,
-    photoUrl: row.photoUrl,
+    photoUrl: absoluteUrl(publicUrl, row.photoUrl),
     schoolName: row.schoolName,
     createDateTime: row.createdAt,
     quotaValue: values.get(row.id) ?? [],

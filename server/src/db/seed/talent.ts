@@ -7,7 +7,7 @@ import { fitnessFields, indicators, measurementColumns, measurementFields, round
 import { normOf, segmentRatios } from '../../services/talent-norms'
 import { eventSports, gradedSports, sports, type SportDefinition } from '../../services/talent-sports'
 import { gradeTest, type TestValues } from '../../services/talent-grading'
-import { albumPictureCount, honorNames, picturePath } from '../../services/talent-pictures'
+import { albumPictureCount, honorNames, photoCountPerSex, picturePath } from '../../services/talent-pictures'
 import { seededRandom, type Random } from './talent-random'
 import { regionRows } from './talent-regions'
 import * as city from './talent-city'
@@ -128,7 +128,7 @@ function drawAthlete(random: Random, pictures: Random, now: number, teamIds: num
     birthday: localDateTime(new Date(birth)).slice(0, 10),
     schoolName: school.name,
     districtId: school.districtId,
-    photoUrl: '',
+    photoUrl: picturePath('photo', pictures.int(0, photoCountPerSex - 1) + (sex === 'Male' ? 0 : photoCountPerSex)),
     resume: random.chance(0.5) ? random.pick(city.resumeTexts) : '',
     patriarchs: JSON.stringify(patriarchs),
     honors: JSON.stringify(honors),
