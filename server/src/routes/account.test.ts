@@ -61,6 +61,15 @@ describe('account area', () => {
     expect(res.json().success).toBe(false)
   })
 
+  it('gives every demo account the profile fields the account screens show', async () => {
+    for (const account of Object.values(demoAccounts)) {
+      const me = (await call(account.userId, 'GET', '/user/getCurrent')).data
+      expect(me).toMatchObject({ sex: expect.stringMatching(/^(Male|Female)$/), birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+      expect(me.liveAddress).toMatchObject({ provinceId: expect.any(Number), districtName: expect.any(String), detail: expect.any(String) })
+      expect(me.liveAddress.districtName).not.toBe('')
+    }
+  })
+
   it('edits the profile but not the contact points the client sends along', async () => {
     const edit = { userId: reviewing.userId, mobile: '13999990000', userName: 'hacker', realName: '周雨', nickName: '周', sex: 'Female', birthday: '1990-05-01', liveAddress: { provinceId: 33, provinceName: '浙江省', detail: '体育场路1号' } }
     expect((await call(reviewing.userId, 'POST', '/user/edit', edit)).success).toBe(true)
