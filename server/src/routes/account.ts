@@ -72,9 +72,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   // Bodiless posts (the cancellation) still come with a JSON content type: their empty body is an empty record.
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
-    body === '' ? done(null, {}) : parseJson(request, body, done),
-  )
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString()
+    return text === '' ? done(null, {}) : parseJson(request, text, done)
+  })
 
   async function currentUser(request: FastifyRequest): Promise<User> {
     const user = await findActiveUser(db, request.userId)
