@@ -59,7 +59,7 @@ describe('interview notices', () => {
     const all = await call(approved.userId, 'GET', `/interview/getlist?trainerId=${approved.trainerId}&currentPage=0&pageSize=10`)
     const canceled = await call(approved.userId, 'GET', `/interview/getlist?trainerId=${approved.trainerId}&status=Canceled&currentPage=0&pageSize=10`)
     expect(all.recordCount).toBeGreaterThan(canceled.recordCount)
-    expect(canceled.data[0]).toMatchObject({ status: 'Canceled', statusDesc: '已取消', athlete: { name: expect.any(String), age: expect.any(Number) } })
+    expect(canceled.data[0]).toMatchObject({ status: 'Canceled', statusDesc: '已取消', athlete: { name: expect.any(String), age: expect.any(Number), photoUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\//) } })
     expect(await call(approved.userId, 'GET', '/interview/getlist?trainerId=00000000-0000-0000-0000-000000000000')).toMatchObject({ success: true, data: [], recordCount: 0 })
   })
 

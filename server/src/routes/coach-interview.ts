@@ -55,7 +55,7 @@ export const interviewRoutes: FastifyPluginAsync = async (app) => {
       if (request.query.trainerId === EMPTY_GUID) return page([], 0)
       const trainer = await ownTrainer(db, request.userId, request.query.trainerId)
       if (!trainer) return page([], 0)
-      const { rows, total } = await listInterviews(db, trainer.id, request.query)
+      const { rows, total } = await listInterviews(db, trainer.id, request.query, app.publicUrlOf(request))
       return page(rows, total)
     },
   )
@@ -70,7 +70,7 @@ export const interviewRoutes: FastifyPluginAsync = async (app) => {
     const outcome = await createInterview(db, trainer, { ...body, interviewDateTime })
     if (!outcome.ok) return fail(outcome.message)
     const stored = await interviewById(db, outcome.value)
-    return ok(stored && interviewRecord(stored), outcome.message)
+    return ok(stored && interviewRecord(stored, app.publicUrlOf(request)), outcome.message)
   })
 
   app.post<{ Body: StatusChange<InterviewStatus>[] }>(

@@ -40,6 +40,7 @@ describe('resumes', () => {
     expect(detail.data).toMatchObject({ trainerAthleteId: id, athleteId, status: 'WaitConfirm', statusDesc: '待确认', source: 'Invite' })
     expect(detail.data.height).toBeGreaterThan(0)
     expect(detail.data.athleteName).not.toBe('')
+    expect(detail.data.athleteAvatarUrl).toMatch(/^http:\/\/localhost(:\d+)?\/api\/talent\/picture\//)
   })
 
   it.each([

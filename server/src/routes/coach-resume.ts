@@ -67,7 +67,7 @@ export const resumeRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const trainer = await trainerOfUser(db, request.userId)
       if (!trainer) return page([], 0)
-      const { rows, total } = await listResumes(db, trainer.id, request.query)
+      const { rows, total } = await listResumes(db, trainer.id, request.query, app.publicUrlOf(request))
       return page(rows, total)
     },
   )
@@ -86,7 +86,7 @@ export const resumeRoutes: FastifyPluginAsync = async (app) => {
     { ...auth, schema: { querystring: { type: 'object', required: ['id'], properties: { id: guid } } } },
     async (request) => {
       const row = await ownResume(db, request.userId, request.query.id)
-      return row ? ok(resumeRecord(row)) : fail('简历不存在')
+      return row ? ok(resumeRecord(row, app.publicUrlOf(request))) : fail('简历不存在')
     },
   )
 }

@@ -1,5 +1,6 @@
 // Interview notices a coach sends for a resume, and how their end moves the resume on.
 import { randomUUID } from 'node:crypto'
+import { absoluteUrl } from './talent-pictures'
 import type { Db } from '../db'
 import type { InterviewStatus, ResumeStatus } from '../db/schema/coach'
 import { forbidden } from '../http/result'
@@ -23,7 +24,8 @@ function interviewRows(db: Db) {
 
 type InterviewRow = Awaited<ReturnType<ReturnType<typeof interviewRows>['executeTakeFirstOrThrow']>>
 
-export function interviewRecord(row: InterviewRow) {
+/** A notice as the client reads it; `publicUrl` turns the athlete's picture address absolute. */
+export function interviewRecord(row: InterviewRow, publicUrl: string) {
   return {
     interviewId: row.id,
     resumeId: row.resumeId,
@@ -47,7 +49,7 @@ export function interviewRecord(row: InterviewRow) {
       sex: row.sex,
       age: ageOn(row.birthday),
       schoolName: row.schoolName,
-      photoUrl: row.photoUrl,
+      photoUrl: absoluteUrl(publicUrl, row.photoUrl),
     },
   }
 }
@@ -56,7 +58,7 @@ export interface InterviewListQuery extends PagingQuery {
   status?: InterviewStatus
 }
 
-export async function listInterviews(db: Db, trainerId: string, query: InterviewListQuery) {
+export async function listInterviews(db: Db, trainerId: string, query: InterviewListQuery, publicUrl: string) {
   let rows = interviewRows(db).where('i.trainerId', '=', trainerId)
   let count = db.selectFrom('interviews').where('trainerId', '=', trainerId)
   if (query.status) {
@@ -67,7 +69,7 @@ export async function listInterviews(db: Db, trainerId: string, query: Interview
     rows.orderBy('i.createdAt', 'desc').orderBy('i.id').limit(query.pageSize).offset(offsetOf(query)).execute(),
     count.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ])
-  return { rows: found.map(interviewRecord), total: Number(total) }
+  return { rows: found.map((row) => interviewRecord(row, publicUrl)), total: Number(total) }
 }
 
 export interface NewInterview {

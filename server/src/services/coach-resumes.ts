@@ -1,5 +1,6 @@
 // Resumes: an athlete's file in a coach's hands, and the states the coach moves it through.
 import { randomUUID } from 'node:crypto'
+import { absoluteUrl } from './talent-pictures'
 import type { Kysely } from 'kysely'
 import type { Db } from '../db'
 import type { Database } from '../db/schema'
@@ -38,14 +39,15 @@ function resumeRows(db: Kysely<Database>) {
 
 type ResumeRow = Awaited<ReturnType<ReturnType<typeof resumeRows>['executeTakeFirstOrThrow']>>
 
-export function resumeRecord(row: ResumeRow) {
+/** A resume as the client reads it; `publicUrl` turns the athlete's picture address absolute. */
+export function resumeRecord(row: ResumeRow, publicUrl: string) {
   return {
     trainerAthleteId: row.id,
     trainerId: row.trainerId,
     athleteId: row.athleteId,
     athleteUserId: row.athleteUserId,
     athleteName: row.name,
-    athleteAvatarUrl: row.photoUrl,
+    athleteAvatarUrl: absoluteUrl(publicUrl, row.photoUrl),
     sex: row.sex,
     age: ageOn(row.birthday),
     schoolName: row.schoolName,
@@ -84,7 +86,7 @@ export interface ResumeListQuery extends PagingQuery {
   source: ResumeSource | 'Default'
 }
 
-export async function listResumes(db: Db, trainerId: string, query: ResumeListQuery) {
+export async function listResumes(db: Db, trainerId: string, query: ResumeListQuery, publicUrl: string) {
   let rows = resumeRows(db).where('r.trainerId', '=', trainerId)
   let count = db.selectFrom('trainerAthletes').where('trainerId', '=', trainerId)
   if (query.source !== 'Default') {
@@ -95,7 +97,7 @@ export async function listResumes(db: Db, trainerId: string, query: ResumeListQu
     rows.orderBy('r.createdAt', 'desc').orderBy('r.id').limit(query.pageSize).offset(offsetOf(query)).execute(),
     count.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
   ])
-  return { rows: found.map(resumeRecord), total: Number(total) }
+  return { rows: found.map((row) => resumeRecord(row, publicUrl)), total: Number(total) }
 }
 
 /** A resume of the caller's; someone else's is refused, an unknown id gives nothing. */
