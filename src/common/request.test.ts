@@ -52,6 +52,27 @@ describe('get and post', () => {
     expect(sent().headers['Content-Type']).toBe('application/json')
   })
 
+  it('fails with a time-out after 60000 ms without an answer', async () => {
+    vi.useFakeTimers()
+    fetchMock.mockImplementation(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    )
+    const call = new Request().get('/api/slow')
+    const settled = expect(call).rejects.toMatchObject({ kind: 'timeout' })
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(fetchMock.mock.calls[0][1].signal.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await settled
+    vi.useRealTimers()
+  })
+
+  it('posts nothing, and names no content type, without data', async () => {
+    await new Request().post('/api/personal/user/unRegister')
+    expect(sent().init.body).toBeUndefined()
+    expect(sent().headers).not.toHaveProperty('Content-Type')
+  })
+
   it('resolves with the decoded body whatever the status', async () => {
     answerWith('{"success":false,"message":"坏了"}', 500)
     await expect(new Request().get('/api/x')).resolves.toEqual({ success: false, message: '坏了' })

@@ -45,15 +45,16 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT_MS)
   const isGet = req.method === 'GET'
+  const hasBody = !isGet && req.data !== undefined
   const headers: Record<string, string> = { ...req.header }
-  if (!isGet) headers['Content-Type'] = 'application/json'
+  if (hasBody) headers['Content-Type'] = 'application/json'
   let response: Response
   let text: string
   try {
     response = await fetch(isGet ? withQuery(req.url, req.data) : req.url, {
       method: req.method,
       headers,
-      body: isGet || req.data === undefined ? undefined : JSON.stringify(req.data),
+      body: hasBody ? JSON.stringify(req.data) : undefined,
       signal: controller.signal,
     })
     text = await response.text()
