@@ -21,3 +21,8 @@ export const trustValidTokens = { verifyProviderAccount: async (_provider: strin
 export async function authHeader(app: FastifyInstance, userId: string): Promise<{ authorization: string }> {
   return { authorization: `Bearer ${await issueToken(app.db, userId)}` }
 }
+
+/** Calls a personal endpoint as the user (with a fresh login) and answers the decoded body. */
+export async function callAs(app: FastifyInstance, userId: string, method: 'GET' | 'POST', url: string, payload?: object) {
+  return (await app.inject({ method, url: `/api/personal${url}`, headers: await authHeader(app, userId), payload })).json()
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { authHeader, testApp, trustValidTokens } from '../test-support'
+import { authHeader, testApp, trustValidTokens, callAs } from '../test-support'
 import { latestCode } from '../admin/passport'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { demoSecurityAnswers } from '../db/seed/passport'
@@ -25,8 +25,7 @@ describe('account area', () => {
     return (await latestCode(app.db, target)) as string
   }
 
-  const call = async (userId: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-    (await app.inject({ method, url: `/api/personal${url}`, headers: await authHeader(app, userId), payload })).json()
+  const call = (userId: string, method: 'GET' | 'POST', url: string, payload?: object) => callAs(app, userId, method, url, payload)
 
   /** Proof by two of the approved coach's security answers. */
   async function answersProof() {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { authHeader, testApp } from '../test-support'
+import { testApp, callAs } from '../test-support'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import type { InterviewStatus, ResumeStatus } from '../db/schema/coach'
 import { localDateTime } from '../services/coach-values'
@@ -15,8 +15,7 @@ describe('interview notices', () => {
   })
   afterAll(() => app.close())
 
-  const call = async (userId: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-    (await app.inject({ method, url: `/api/personal${url}`, headers: await authHeader(app, userId), payload })).json()
+  const call = (userId: string, method: 'GET' | 'POST', url: string, payload?: object) => callAs(app, userId, method, url, payload)
 
   const resumeIn = async (status: ResumeStatus) =>
     (await app.db.selectFrom('trainerAthletes').select('id').where('trainerId', '=', approved.trainerId).where('status', '=', status).executeTakeFirstOrThrow()).id

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { authHeader, testApp } from '../test-support'
+import { authHeader, testApp, callAs } from '../test-support'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import type { ResumeStatus } from '../db/schema/coach'
 
@@ -13,8 +13,7 @@ describe('resumes', () => {
   })
   afterAll(() => app.close())
 
-  const call = async (userId: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-    (await app.inject({ method, url: `/api/personal${url}`, headers: await authHeader(app, userId), payload })).json()
+  const call = (userId: string, method: 'GET' | 'POST', url: string, payload?: object) => callAs(app, userId, method, url, payload)
 
   /** An athlete none of the coaches holds a resume of. */
   async function freeAthlete() {

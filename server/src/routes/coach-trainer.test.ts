@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { authHeader, testApp } from '../test-support'
+import { authHeader, testApp, callAs } from '../test-support'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { REJECTION_REMARK } from '../db/seed/coach'
 
@@ -16,8 +16,7 @@ describe('coach records', () => {
   })
   afterAll(() => app.close())
 
-  const call = async (userId: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-    (await app.inject({ method, url: `/api/personal${url}`, headers: await authHeader(app, userId), payload })).json()
+  const call = (userId: string, method: 'GET' | 'POST', url: string, payload?: object) => callAs(app, userId, method, url, payload)
   const current = (userId: string) => call(userId, 'GET', '/trainer/getCurrent?jobType=Professional')
   const application = (overrides: object = {}) => ({
     trainerId: EMPTY, name: '陈晓', mobile: '13800000004', sex: 'Female', sportsId: team.sportsId, sportsName: 'x',
