@@ -12,8 +12,8 @@ export interface AddressRecord {
   cityName?: string
   districtId?: number
   districtName?: string
-  businessAreaId?: number
-  businessAreaName?: string
+  downtownId?: number
+  downtownName?: string
   detail?: string
 }
 
