@@ -137,15 +137,21 @@ export async function storeToken(context: BrowserContext, token: string): Promis
   )
 }
 
+/** Calls a method of one of the app's global properties ($zurouter, $request ...) as a screen would. */
+export async function callGlobal(page: Page, property: string, method: string, args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([prop, m, a]) => {
+      type Globals = Record<string, Record<string, (...args: unknown[]) => unknown>>
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Globals } } }).__vue_app__
+      return app.config.globalProperties[prop][m](...a)
+    },
+    [property, method, args] as const,
+  )
+}
+
 /** Calls the app's router as a screen would. */
 export async function navigate(page: Page, method: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', target: string, params?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([m, t, p]) => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, Record<string, (...args: unknown[]) => void>> } } }).__vue_app__
-      app.config.globalProperties.$zurouter[m as string](t, p)
-    },
-    [method, target, params] as const,
-  )
+  await callGlobal(page, '$zurouter', method, [target, params])
 }
 
 /** The path and query of the top screen, as the address bar shows it. */

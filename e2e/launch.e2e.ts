@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
-import { currentPath, holdLogin, launchBrowser, navigate, phoneContext, readCache, startServer, storeToken, type TestServer } from './harness'
+import { callGlobal, currentPath, holdLogin, launchBrowser, navigate, phoneContext, readCache, startServer, storeToken, type TestServer } from './harness'
 
 let server: TestServer
 let browser: Browser
@@ -34,10 +34,7 @@ describe('a fresh install', () => {
     expect(guestId).toMatch(/^[0-9a-f-]{36}$/)
 
     const sent = page.waitForRequest((r) => r.url().includes('/api/system/getGuidList?count=2'))
-    await page.evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $request: { get(url: string, o: object): Promise<unknown> } } } } }).__vue_app__
-      return app.config.globalProperties.$request.get('/api/system/getGuidList', { data: { count: 2 } })
-    })
+    await callGlobal(page, '$request', 'get', ['/api/system/getGuidList', { data: { count: 2 } }])
     const headers = (await sent).headers()
     expect(headers).toMatchObject({ guestid: guestId, 'app-agent': 'Va-R-Eri', clienttype: 'Mobile' })
     // HTTP trims the space after "Bearer" when no token follows.

@@ -47,5 +47,5 @@ installBackKey()
 // A reload reopens the screen in the address bar (through the guard); otherwise the launch screen decides.
 const reopened = parseUrl(initialAddress() ?? routes.root.path)
 const reopenedRoute = routeByPath(reopened.path)
-if (reopenedRoute && !reopenedRoute.isRoot && isScreenPath(reopened.path)) router.reLaunch(reopenedRoute, reopened.query)
+if (reopenedRoute && !reopenedRoute.isRoot) router.reLaunch(reopenedRoute, reopened.query)
 else router.reLaunch('root')

@@ -77,17 +77,19 @@ export const useStore = defineStore('app', {
     },
 
     async login(form: object): Promise<ApiResult<LoginAnswer>> {
-      return this.takeLogin(await login(form))
+      const result = await login(form)
+      if (result.success && result.data?.token) await this.holdLogin(result.data.token)
+      return result
     },
     async quickLogin(provider: object): Promise<ApiResult<LoginAnswer>> {
-      return this.takeLogin(await quickLogin(provider))
-    },
-    async takeLogin(result: ApiResult<LoginAnswer>): Promise<ApiResult<LoginAnswer>> {
-      if (result.success && result.data?.token) {
-        this.setToken(result.data.token)
-        await this.getCurrentUser()
-      }
+      const result = await quickLogin(provider)
+      if (result.success && result.data?.token) await this.holdLogin(result.data.token)
       return result
+    },
+    /** A new token, then the user it belongs to. */
+    async holdLogin(token: string): Promise<void> {
+      this.setToken(token)
+      await this.getCurrentUser()
     },
     logout() {
       this.setToken(null)

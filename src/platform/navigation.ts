@@ -88,18 +88,18 @@ export function setTabs(paths: string[]): void {
 
 export class NavigationError extends Error {}
 
-function assertScreen(url: string, isKnown: (path: string) => boolean): void {
-  if (!isKnown(parseUrl(url).path)) throw new NavigationError(`页面不存在：${url}`)
-}
-
 let knownScreen: (path: string) => boolean = () => true
 /** The shell tells which paths are screens; navigation to anything else fails. */
 export function setScreenResolver(isKnown: (path: string) => boolean): void {
   knownScreen = isKnown
 }
 
+function assertScreen(url: string): void {
+  if (!knownScreen(parseUrl(url).path)) throw new NavigationError(`页面不存在：${url}`)
+}
+
 export function navigateTo(url: string): void {
-  assertScreen(url, knownScreen)
+  assertScreen(url)
   const page = newPage(url)
   if (page.isTab) return switchTab(url)
   state.stack.push(page)
@@ -107,7 +107,7 @@ export function navigateTo(url: string): void {
 }
 
 export function redirectTo(url: string): void {
-  assertScreen(url, knownScreen)
+  assertScreen(url)
   const page = newPage(url)
   if (page.isTab) return switchTab(url)
   state.stack.splice(state.stack.length - 1, 1, page)
@@ -115,14 +115,14 @@ export function redirectTo(url: string): void {
 }
 
 export function reLaunch(url: string): void {
-  assertScreen(url, knownScreen)
+  assertScreen(url)
   const page = newPage(url)
   state.stack.splice(0, state.stack.length, page.isTab ? showTab(url) : page)
   reflectAddress()
 }
 
 export function switchTab(url: string): void {
-  assertScreen(url, knownScreen)
+  assertScreen(url)
   state.stack.splice(0, state.stack.length, showTab(url))
   reflectAddress()
 }
