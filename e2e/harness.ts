@@ -20,8 +20,9 @@ export interface TestServer {
 
 /** Serves the built client and the API from one process, on a temporary database with the demo city. */
 export async function startServer(): Promise<TestServer> {
-  const clientDir = path.join(root, 'dist')
-  if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error('dist/ is missing: run `npm run build` first')
+  // E2E_CLIENT_DIR lets parallel work trees test their own build without sharing dist/.
+  const clientDir = process.env.E2E_CLIENT_DIR ?? path.join(root, 'dist')
+  if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error(`${clientDir} is missing: run \`npm run build\` first`)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-e2e-'))
   const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir }, seed: 'demo' })
   await app.listen({ port: 0, host: '127.0.0.1' })
