@@ -52,6 +52,7 @@ describe('formatting', () => {
     ['/p', {}, '/p?'],
     [undefined, { a: 1 }, '/?a=1'],
     ['/p', { q: 'a&b=c', n: '张' }, '/p?q=a%26b%3Dc&n=%E5%BC%A0'],
+    ['/p', { a: undefined, b: 0, c: null, d: '', e: false }, '/p?b=0&d=&e=false'],
   ])('formatUrl(%j, %j) -> %j', (path, parameters, expected) => {
     expect(utils.formatUrl(path, parameters)).toBe(expected)
   })

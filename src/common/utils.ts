@@ -139,11 +139,15 @@ export const utils = {
     return String(message)
   },
 
-  /** Appends the fields as name=value pairs; values are percent-encoded so that "&", "=" or "%" in them survive. */
+  /**
+   * Appends the fields as name=value pairs; values are percent-encoded so that "&", "=" or "%" in them survive.
+   * Fields holding null or undefined are left out rather than sent as the words.
+   */
   formatUrl(path = '/', parameters?: unknown): string {
     const base = path || '/'
     if (!isRecord(parameters)) return base
     const query = Object.entries(parameters)
+      .filter(([, value]) => value !== null && value !== undefined)
       .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
       .join('&')
     return base + (base.includes('?') ? '&' : '?') + query
