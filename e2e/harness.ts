@@ -18,10 +18,18 @@ export interface TestServer {
   close(): Promise<void>
 }
 
+/** The production build the tests run against; E2E_CLIENT_DIR lets parallel work trees test their own build. */
+export const productionClientDir = (): string => process.env.E2E_CLIENT_DIR ?? path.join(root, 'dist')
+
+/** Builds the client in another mode (e.g. "e2e", which carries development probes) into a temporary folder. */
+export function buildClient(mode: string): string {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), `ruitu-client-${mode}-`))
+  execFileSync(process.execPath, [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  return outDir
+}
+
 /** Serves the built client and the API from one process, on a temporary database with the demo city. */
-export async function startServer(): Promise<TestServer> {
-  // E2E_CLIENT_DIR lets parallel work trees test their own build without sharing dist/.
-  const clientDir = process.env.E2E_CLIENT_DIR ?? path.join(root, 'dist')
+export async function startServer(clientDir = productionClientDir()): Promise<TestServer> {
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error(`${clientDir} is missing: run \`npm run build\` first`)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-e2e-'))
   const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir }, seed: 'demo' })

@@ -68,18 +68,22 @@ describe('a held login', () => {
     await expect(page.locator('[role="tab"][aria-selected="true"]').textContent()).resolves.toContain('控制中心')
   })
 
-  it('shows the one-button dialog for a token the server refuses, then leads to the user center', async () => {
+  it('shows one dialog for a token the server refuses, then the login screen', async () => {
     await storeToken(context, 'no-such-token')
+    const refused = ['/api/personal/user/getCurrent', '/api/personal/trainer/getCurrent'].map((path) =>
+      page.waitForResponse((r) => r.url().includes(path) && r.status() === 401),
+    )
     await page.goto(server.url)
-    const dialog = page.getByRole('dialog').first()
+    await Promise.all(refused)
+    const dialog = page.getByRole('dialog')
     await expect(dialog.textContent()).resolves.toContain('您未登录或身份验证已过期')
     expect(await dialog.getByRole('button').count()).toBe(1)
-    // Both refused refreshes show their own dialog, one after the other.
     await dialog.getByRole('button').click()
-    await waitForPath('/pages/home/mine')
+    await waitForPath('/pages/passport/login')
     await page.waitForFunction(() => document.querySelectorAll('.platform-overlays-fade-leave-active').length === 0)
-    await page.getByRole('dialog').getByRole('button').click()
-    await page.getByRole('dialog').waitFor({ state: 'detached' })
+    expect(await dialog.count()).toBe(0)
+    expect((await readCache(page, 'zu-auth-token'))?.data).toBeNull()
+    expect(await currentPath(page)).toBe('/pages/passport/login')
   })
 
   it('keeps each tab alive across switches, and the browser back button closes the top screen', async () => {
@@ -105,5 +109,16 @@ describe('a held login', () => {
     await page.goBack()
     await waitForPath('/pages/setting/feedback')
     await expect(page.locator('[data-screen="/pages/help/list"]').count()).resolves.toBe(0)
+
+    // The feedback screen was reopened by the reload alone: back leads to the home tab and its address, for good.
+    await page.goBack()
+    await waitForPath('/pages/home/index')
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await currentPath(page)).toBe('/pages/home/index')
+    await page.reload()
+    await waitForPath('/pages/home/index')
+    await page.locator('[data-screen="/pages/home/index"]').waitFor()
+    await expect(page.locator('[data-screen="/pages/setting/feedback"]').count()).resolves.toBe(0)
   })
 })

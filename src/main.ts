@@ -26,7 +26,7 @@ const store = useStore(pinia)
 installErrorReporter(app)
 installScreenMethods(app)
 request.setConfig({ header: { 'App-Agent': 'Va-R-Eri', ClientType: 'Mobile' } })
-request.interceptors.response(createAccessDeniedHandler(router))
+request.interceptors.response(createAccessDeniedHandler(router, { dropLogin: () => store.logout() }))
 getModule('Avatar')
   .then((result) => {
     if (!result.success || !result.data?.uploadServer) return

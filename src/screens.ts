@@ -11,8 +11,14 @@ const built: Record<string, ScreenLoader> = {
   [routes.root.path]: () => import('@/pages/home/root.vue'),
 }
 
-export const screens: Record<string, ScreenLoader> = Object.fromEntries(
-  Object.values(routes).map((route) => [route.path, built[route.path] ?? emptyFrame]),
-)
+// Development and browser-test builds ("--mode e2e") carry a probe of the screen lifecycle, reached by its path;
+// the condition is fixed at build time, so production builds leave the probe and its chunk out.
+const probes: Record<string, ScreenLoader> =
+  import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? { '/pages/dev/lifecycle': () => import('@/pages/dev/lifecycle.vue') } : {}
+
+export const screens: Record<string, ScreenLoader> = {
+  ...Object.fromEntries(Object.values(routes).map((route) => [route.path, built[route.path] ?? emptyFrame])),
+  ...probes,
+}
 
 export const isScreenPath = (path: string): boolean => path in screens

@@ -28,9 +28,12 @@ function bearerToken(request: FastifyRequest): string | null {
   return token.length > 0 && token.length <= 128 ? token : null
 }
 
+/** Route option of the few personal endpoints whose answer is the same for everyone. */
+export const openToGuests = { config: { openToGuests: true } } as const
+
 /** Personal endpoints answer 401 to a request without any token before its input is even checked. */
 export async function refuseAnonymousPersonal(request: FastifyRequest): Promise<void> {
-  if (request.url.startsWith('/api/personal/') && !bearerToken(request)) throw unauthorized()
+  if (request.url.startsWith('/api/personal/') && !request.routeOptions.config.openToGuests && !bearerToken(request)) throw unauthorized()
 }
 
 /** The user id of the request's valid token, or null. */
@@ -50,6 +53,9 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireUser` and `requirePassedCoach`. */
     userId: string
+  }
+  interface FastifyContextConfig {
+    openToGuests?: boolean
   }
 }
 

@@ -44,6 +44,31 @@ describe('store', () => {
     expect(request.config.header).toMatchObject({ Authorization: 'Bearer ', GuestId: '' })
   })
 
+  it('starts as a guest without a token, and a new login drops the coach record of the last one', async () => {
+    // Day 31: the token has expired, while the records were cached again at the last launch.
+    vi.useFakeTimers()
+    cache.setSync('zu-auth-token', 'token-of-a', 2592000)
+    vi.advanceTimersByTime(24 * 3600 * 1000)
+    cache.setSync('zu-auth-current-user', { userId, nickName: '林教练' }, 2592000)
+    cache.setSync('zu-auth-current-trainer', { trainerId: 't1', auditStatus: 'Passed' }, 2592000)
+    vi.advanceTimersByTime(30 * 24 * 3600 * 1000)
+    const store = useStore()
+    vi.useRealTimers()
+    expect(store.hasLogin).toBe(false)
+    expect(store.currentUser.nickName).toBe('游客')
+    expect(store.currentCoach).toEqual({})
+
+    // The same holds for a second login within one session.
+    store.setCurrentCoach({ trainerId: 't1', auditStatus: 'Passed' })
+    http.answers.set('/api/user/login', { success: true, data: { token: 'token-of-b' } })
+    http.answers.set('/api/personal/user/getCurrent', { success: true, data: { userId, nickName: '陈同学' } })
+    http.answers.set('/api/personal/trainer/getCurrent', { success: false, message: '未找到教练信息' })
+    await store.login({ mobile: '13800000004' })
+    await store.getCurrentCoach()
+    expect(store.currentCoach).toEqual({})
+    expect(cache.getSync('zu-auth-current-trainer')).toEqual({})
+  })
+
   it('logs in, waits for the current user, and logs out keeping the guest id', async () => {
     http.answers.set('/api/user/login', { success: true, data: { token: 'new-token' } })
     http.answers.set('/api/personal/user/getCurrent', { success: true, data: { userId, nickName: '林教练' } })

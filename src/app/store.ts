@@ -30,12 +30,15 @@ export interface StoreState {
 
 /** The state as the cache holds it when the app starts. */
 function restoredState(): StoreState {
-  const cachedUser = cache.getSync(keys.cacheCurrentUser) as CurrentUser | null
+  const token = (cache.getSync(keys.cacheToken) as string | null) ?? ''
+  // The records are cached again at every launch and so outlive the token: without it they are someone's past login.
+  const cachedUser = token ? (cache.getSync(keys.cacheCurrentUser) as CurrentUser | null) : null
+  const cachedCoach = token ? (cache.getSync(keys.cacheCurrentTrainer) as CoachRecord | null) : null
   return {
     guestUserId: (cache.getSync(keys.cacheGuestId) as string | null) ?? '',
-    token: (cache.getSync(keys.cacheToken) as string | null) ?? '',
+    token,
     currentUser: withAvatar(cachedUser ?? guestUser()),
-    currentCoach: (cache.getSync(keys.cacheCurrentTrainer) as CoachRecord | null) ?? {},
+    currentCoach: cachedCoach ?? {},
     enabledPrivacy: cache.getSync(keys.cacheEnabledPrivacy) !== false,
   }
 }
@@ -86,9 +89,10 @@ export const useStore = defineStore('app', {
       if (result.success && result.data?.token) await this.holdLogin(result.data.token)
       return result
     },
-    /** A new token, then the user it belongs to. */
+    /** A new token, then the user it belongs to; the last login's coach record must not outlive it. */
     async holdLogin(token: string): Promise<void> {
       this.setToken(token)
+      this.setCurrentCoach(null)
       await this.getCurrentUser()
     },
     logout() {

@@ -1,5 +1,5 @@
 // The one HTTP client of the app: default headers, a request and a response hook, JSON answers.
-import { httpRequest, REQUEST_TIMEOUT_MS, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { HttpError, httpRequest, REQUEST_TIMEOUT_MS, type HttpMethod, type HttpResponse } from '@/platform/http'
 
 /** The record most backend answers carry. */
 export interface ApiResult<T = unknown> {
@@ -100,6 +100,12 @@ export class Request {
       data: outgoing.data,
       header: outgoing.header,
       timeout: REQUEST_TIMEOUT_MS,
+    }).catch((error: unknown) => {
+      // An answer that is not JSON (a proxy's error page) still has a status the response hook must see.
+      if (error instanceof HttpError && error.response && this.responseHook?.(error.response) === false) {
+        throw new RequestStoppedError(error.response)
+      }
+      throw error
     })
     const passed = this.responseHook ? this.responseHook(response) : response
     if (passed === false) throw new RequestStoppedError(response)

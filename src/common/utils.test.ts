@@ -52,6 +52,7 @@ describe('formatting', () => {
     ['/p', {}, '/p?'],
     [undefined, { a: 1 }, '/?a=1'],
     ['/p', { q: 'a&b=c', n: '张' }, '/p?q=a%26b%3Dc&n=%E5%BC%A0'],
+    ['/p', { a: undefined, b: 0, c: null, d: '', e: false }, '/p?b=0&d=&e=false'],
   ])('formatUrl(%j, %j) -> %j', (path, parameters, expected) => {
     expect(utils.formatUrl(path, parameters)).toBe(expected)
   })
@@ -87,6 +88,21 @@ describe('formatting', () => {
     [null, 1, true, undefined, '0.0'],
     ['abc', 2, false, '-', '-'],
     [3, 2, true, undefined, '3.00'],
+    // Rounded as the decimal number is written, not as its nearest binary value.
+    [1.15, 1, false, undefined, '1.2'],
+    [0.35, 1, false, undefined, '0.4'],
+    [2.675, 2, false, undefined, '2.68'],
+    ['2.675', 2, false, undefined, '2.68'],
+    [1.005, 2, true, undefined, '1.01'],
+    [1.15, 1, true, undefined, '1.2'],
+    [-1.15, 1, false, undefined, '-1.2'],
+    [-2.675, 2, true, undefined, '-2.68'],
+    [-0.04, 1, true, undefined, '0.0'],
+    [9.95, 1, false, undefined, '10.0'],
+    [12.345, 0, false, undefined, '12'],
+    [-0.5, 0, false, undefined, '-1'],
+    [-3, 1, false, undefined, -3],
+    [-3, 1, true, undefined, '-3.0'],
   ])('formatNumber(%j, %i, %s, %j) -> %j', (value, digits, fixed, fallback, expected) => {
     expect(utils.formatNumber(value, digits, fixed, fallback)).toBe(expected)
   })

@@ -72,15 +72,29 @@ function formatDate(date: unknown, pattern = 'yyyy-MM-dd hh:mm:ss'): string {
   return text.replace(/w+/, WEEKDAYS[value.getDay()])
 }
 
+/**
+ * The number with exactly `digits` decimals, rounded half away from zero as its decimal text reads:
+ * toFixed rounds the binary value, which is just below 1.15 and gives "1.1".
+ */
+function toDecimals(number: number, digits: number): string {
+  const [mantissa, exponent = '0'] = Math.abs(number).toString().split('e')
+  // Moving the decimal point in the text is exact, so a written 5 stays a tie that rounds up.
+  const scaled = Math.round(Number(`${mantissa}e${Number(exponent) + digits}`))
+  if (!Number.isSafeInteger(scaled)) return number.toFixed(digits)
+  const text = String(scaled).padStart(digits + 1, '0')
+  const sign = number < 0 && scaled !== 0 ? '-' : ''
+  return sign + (digits > 0 ? `${text.slice(0, -digits)}.${text.slice(-digits)}` : text)
+}
+
 function formatNumber(value: unknown, digits = 2, fixed = false, fallback: number | string = 0): number | string {
   const number = isEmpty(value) ? NaN : Number(value)
   if (number === 0 || Number.isNaN(number)) {
-    return fixed && typeof fallback === 'number' ? fallback.toFixed(digits) : fallback
+    return fixed && typeof fallback === 'number' ? toDecimals(fallback, digits) : fallback
   }
-  if (fixed) return number.toFixed(digits)
+  if (fixed) return toDecimals(number, digits)
   const decimals = String(value).split('.')[1]
   if (decimals === undefined) return number
-  return decimals.length > digits ? number.toFixed(digits) : number
+  return decimals.length > digits ? toDecimals(number, digits) : number
 }
 
 function randomInt(maxInclusive: number): number {
@@ -125,11 +139,15 @@ export const utils = {
     return String(message)
   },
 
-  /** Appends the fields as name=value pairs; values are percent-encoded so that "&", "=" or "%" in them survive. */
+  /**
+   * Appends the fields as name=value pairs; values are percent-encoded so that "&", "=" or "%" in them survive.
+   * Fields holding null or undefined are left out rather than sent as the words.
+   */
   formatUrl(path = '/', parameters?: unknown): string {
     const base = path || '/'
     if (!isRecord(parameters)) return base
     const query = Object.entries(parameters)
+      .filter(([, value]) => value !== null && value !== undefined)
       .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
       .join('&')
     return base + (base.includes('?') ? '&' : '?') + query

@@ -25,6 +25,8 @@ export class HttpError extends Error {
   constructor(
     message: string,
     readonly kind: 'network' | 'timeout' | 'decode',
+    /** For an answer that is not JSON: its status and headers, without a body. */
+    readonly response?: HttpResponse,
   ) {
     super(message)
     this.name = 'HttpError'
@@ -66,14 +68,11 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   }
   const header: Record<string, string> = {}
   response.headers.forEach((value, name) => (header[name] = value))
-  return { statusCode: response.status, data: decodeJson(text, response.status, req.url), header }
-}
-
-function decodeJson(text: string, status: number, url: string): unknown {
-  if (text.trim() === '') return null
+  const answer: HttpResponse = { statusCode: response.status, data: null, header }
+  if (text.trim() === '') return answer
   try {
-    return JSON.parse(text) as unknown
+    return { ...answer, data: JSON.parse(text) as unknown }
   } catch {
-    throw new HttpError(`服务器返回的内容无法解析（状态 ${status}）：${url}`, 'decode')
+    throw new HttpError(`服务器返回的内容无法解析（状态 ${response.status}）：${req.url}`, 'decode', answer)
   }
 }

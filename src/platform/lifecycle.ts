@@ -1,5 +1,7 @@
 // Screen lifecycle: each screen runs inside a page host that provides its context; the composables
 // register on it and the host calls them as the screen is loaded, shown, hidden, scrolled and closed.
+// The screen and the parts it renders at first (lazily loaded ones included) all get load and the first show;
+// a part that appears later gets only the calls after it appeared.
 import { getCurrentInstance, inject, onUnmounted, provide, type InjectionKey } from 'vue'
 
 export type PageQuery = Record<string, string>

@@ -127,16 +127,13 @@ export function switchTab(url: string): void {
   reflectAddress()
 }
 
-/** Closes `delta` screens; closing the last stacked screen falls back to the first tab, never to nothing. */
+/** Closes `delta` screens, at most down to the tab below them; a stack without a tab falls back to the first tab, never to nothing. */
 export function navigateBack(delta = 1): void {
-  const keep = Math.max(state.stack.length - Math.max(1, delta), 0)
-  const bottom = state.stack[0]
-  if (keep === 0) {
-    if (bottom?.isTab || state.tabPaths.length === 0) return
-    state.stack.splice(0, state.stack.length, showTab(state.tabPaths[0]))
-  } else {
-    state.stack.splice(keep)
-  }
+  const keep = state.stack.length - Math.max(1, delta)
+  if (keep > 0) state.stack.splice(keep)
+  else if (state.stack[0]?.isTab) state.stack.splice(1)
+  else if (state.tabPaths.length > 0) state.stack.splice(0, state.stack.length, showTab(state.tabPaths[0]))
+  // Even with nothing to close, the browser's back may have moved the address off the top screen.
   reflectAddress()
 }
 
@@ -169,7 +166,8 @@ export function pressBackKey(): void {
 
 /** Browser back and Escape become the hardware back key; one spare history entry catches the browser's back. */
 export function installBackKey(): () => void {
-  const arm = () => window.history.pushState({ armed: true }, '', window.location.pathname + window.location.search)
+  // The browser's back has already moved the address to an older entry; the spare one shows the top screen again.
+  const arm = () => window.history.pushState({ armed: true }, '', currentAddress() || window.location.pathname + window.location.search)
   if (!window.history.state?.armed) arm()
   const onPop = () => {
     arm()

@@ -9,11 +9,25 @@ const DEFAULT_MESSAGES: Record<number, string> = {
   403: '您没有访问的权限，请与管理员联系',
 }
 
+export interface AccessDeniedDeps {
+  /** Forgets the login the server no longer accepts (token, user and coach). */
+  dropLogin(): void
+}
+
 /** The response hook: 401 and 403 become a dialog and a trip to the login screen. */
-export function createAccessDeniedHandler(router: Router): ResponseHook {
+export function createAccessDeniedHandler(router: Router, deps: AccessDeniedDeps): ResponseHook {
+  // The requests of one screen are refused together when a login has expired; the user is told once.
+  let expiredDialogOpen = false
   return (response) => {
     const fallback = DEFAULT_MESSAGES[response.statusCode]
     if (!fallback) return response
+    const expired = response.statusCode === 401
+    if (expired) {
+      // Before the relaunch, or the guard would take the refused token for a login and send it to the user center.
+      deps.dropLogin()
+      if (expiredDialogOpen) return false
+      expiredDialogOpen = true
+    }
     const body = response.data as { message?: unknown } | null
     const message = utils.formatMessage(body?.message) || fallback
     const onLogin = currentAddress().includes('/login')
@@ -22,6 +36,9 @@ export function createAccessDeniedHandler(router: Router): ResponseHook {
         if (confirm && !onLogin) router.reLaunch('login')
       })
       .catch(() => undefined)
+      .finally(() => {
+        if (expired) expiredDialogOpen = false
+      })
     return false
   }
 }

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigationState, reLaunch, setTabs } from '@/platform/navigation'
 import { overlayState, answerModal } from '@/platform/overlays'
 import { cache } from '@/common/cache'
 import type { HttpResponse } from '@/platform/http'
+import { Request, RequestStoppedError } from '@/common/request'
 import { Router } from './router'
 import { routes, tabRoutes } from './routes'
 import { createRouteGuard } from './guard'
@@ -72,8 +73,13 @@ describe('router and guard', () => {
 })
 
 describe('access-denied handler', () => {
-  const handler = createAccessDeniedHandler(router)
+  const handler = createAccessDeniedHandler(router, { dropLogin: () => (loggedIn = false) })
   const answer = (statusCode: number, data: unknown): HttpResponse => ({ statusCode, data, header: {} })
+  const confirmAll = async () => {
+    for (const modal of [...overlayState.modals]) answerModal(modal.id, true)
+    await vi.waitFor(() => expect(overlayState.modals).toHaveLength(0))
+  }
+  afterEach(confirmAll)
 
   it.each([
     [401, { success: false, message: '' }, '您未登录或身份验证已过期'],
@@ -84,12 +90,43 @@ describe('access-denied handler', () => {
     expect(overlayState.modals.at(-1)).toMatchObject({ content: text, showCancel: false })
   })
 
+  it('stops a refusal whose body is not JSON, such as a proxy\'s page, with the generic message', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('<html>401 Authorization Required</html>', { status: 401 })))
+    const client = new Request()
+    client.interceptors.response(handler)
+    await expect(client.get('/api/personal/user/getCurrent')).rejects.toBeInstanceOf(RequestStoppedError)
+    expect(overlayState.modals.at(-1)).toMatchObject({ content: '您未登录或身份验证已过期' })
+    vi.unstubAllGlobals()
+  })
+
   it('lets other answers through, and relaunches at login once the dialog is confirmed', async () => {
     const ok = answer(200, { success: true })
     expect(handler(ok)).toBe(ok)
     router.navigateTo('publicFeedback')
     handler(answer(401, {}))
-    for (const modal of [...overlayState.modals]) answerModal(modal.id, true)
+    await confirmAll()
     await vi.waitFor(() => expect(topAddress()).toBe('/pages/passport/login'))
+  })
+
+  it('drops a refused login at once and shows one dialog for 401 answers arriving together, then the login screen', async () => {
+    loggedIn = true
+    router.navigateTo('publicFeedback')
+    handler(answer(401, {}))
+    expect(loggedIn).toBe(false)
+    loggedIn = true
+    handler(answer(401, { message: '登录已失效' }))
+    handler(answer(401, {}))
+    expect(loggedIn).toBe(false)
+    expect(overlayState.modals).toHaveLength(1)
+    await confirmAll()
+    await vi.waitFor(() => expect(topAddress()).toBe('/pages/passport/login'))
+
+    // A refusal after the dialog has gone is told again; a 403 keeps the login.
+    loggedIn = true
+    handler(answer(403, {}))
+    expect(loggedIn).toBe(true)
+    handler(answer(401, {}))
+    expect(overlayState.modals).toHaveLength(2)
+    expect(loggedIn).toBe(false)
   })
 })

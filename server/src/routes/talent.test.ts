@@ -16,7 +16,7 @@ interface Row {
 describe('talent data', () => {
   let app: FastifyInstance
   let coach: { authorization: string }
-  const get = async <T = unknown>(url: string, headers = coach) => {
+  const get = async <T = unknown>(url: string, headers: Record<string, string> = coach) => {
     const res = await app.inject({ method: 'GET', url, headers })
     return { status: res.statusCode, body: res.json() as { success: boolean; data: T; recordCount?: number; message: string } }
   }
@@ -188,9 +188,8 @@ describe('talent data', () => {
     expect((await app.inject({ method: 'GET', url: '/api/talent/picture/cover/1' })).statusCode).toBe(404)
   })
 
-  it('counts the statistics for any logged-in user', async () => {
-    const user = await authHeader(app, demoAccounts.plainUser.userId)
-    const { body } = await get<Record<string, number>>('/api/personal/detectionStatistics/getTotal', user)
+  it('counts the statistics for anyone, a guest included', async () => {
+    const { body } = await get<Record<string, number>>('/api/personal/detectionStatistics/getTotal', {})
     expect(body.data.totalDetection).toBe(body.data.publicDetection + body.data.schoolDetection + body.data.matchDetection)
     expect(body.data.totalDetection).toBeGreaterThan(0)
     expect(body.data.totalTrainer).toBeGreaterThanOrEqual(1)
@@ -221,8 +220,15 @@ describe('talent data', () => {
       }
     })
 
-    it.each(['/api/personal/detectionStatistics/getTotal', '/api/personal/match/getList'])('asks for a login at %s', async (url) => {
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401)
+    it.each([
+      ['/api/personal/detectionStatistics/getTotal', 200],
+      ['/api/personal/match/getList', 200],
+      ['/api/personal/match/getList?pageSize=0', 400],
+      ['/api/personal/user/getCurrent', 401],
+    ])('answers a guest, with or without a refused token, at %s with %i', async (url, status) => {
+      for (const headers of [{}, { authorization: 'Bearer no-such-token' }]) {
+        expect((await app.inject({ method: 'GET', url, headers })).statusCode).toBe(status)
+      }
     })
   })
 })

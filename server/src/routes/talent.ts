@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requirePassedCoach, requireUser } from '../auth'
+import { openToGuests, requirePassedCoach } from '../auth'
 import { fail, HttpError, ok, page } from '../http/result'
 import { guid, offsetOf, paging, shortText, type PagingQuery } from '../http/schemas'
 import { gradeTest } from '../services/talent-grading'
@@ -119,12 +119,13 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  // Counters only, no personal data: any logged-in user may see them.
-  app.get('/api/personal/detectionStatistics/getTotal', { preHandler: requireUser }, async () => ok(await detectionStatistics(db)))
+  // Counters only, no personal data: guests see them too.
+  app.get('/api/personal/detectionStatistics/getTotal', openToGuests, async () => ok(await detectionStatistics(db)))
 
+  // The events themselves are open to every user; their test results are not.
   app.get<{ Querystring: PagingQuery }>(
     '/api/personal/match/getList',
-    { preHandler: requireUser, schema: { querystring: { type: 'object', properties: paging } } },
+    { ...openToGuests, schema: { querystring: { type: 'object', properties: paging } } },
     async (request) => {
       const [{ total }, rows] = await Promise.all([
         db.selectFrom('matches').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
