@@ -1,6 +1,10 @@
 // The device platform as one typed module. A native shell supplies the same exports.
 export * from './storage'
 export * from './http'
+export * from './transfer'
+export * from './files'
+export * from './choosers'
+export * from './image-compression'
 export * from './overlays'
 export * from './device'
 export * from './events'
