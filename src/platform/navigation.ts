@@ -162,7 +162,21 @@ export function setBackKeyHandler(handler: BackKeyHandler | null): void {
   backKeyHandler = handler
 }
 
+// Open overlays (dialogs, sheets, the image preview), the most recent last: the top one takes the back key.
+const overlayBackKeys: Array<() => void> = []
+
+/** An open overlay takes the back key before the screen does; call the answer when it closes. */
+export function takeBackKey(handler: () => void): () => void {
+  overlayBackKeys.push(handler)
+  return () => {
+    const at = overlayBackKeys.lastIndexOf(handler)
+    if (at >= 0) overlayBackKeys.splice(at, 1)
+  }
+}
+
 export function pressBackKey(): void {
+  const overlay = overlayBackKeys[overlayBackKeys.length - 1]
+  if (overlay) return overlay()
   if (backKeyHandler?.()) return
   navigateBack(1)
 }
