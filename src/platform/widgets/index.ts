@@ -1,0 +1,4 @@
+// The platform's views: wheels, swipeable pages, a sideways scrolling row, the cropping frame.
+export { default as WheelView, type WheelColumnSpec } from './WheelView.vue'
+export * from './wheel-motion'
+export * from './time-units'
