@@ -2,3 +2,5 @@
 export { default as WheelView, type WheelColumnSpec } from './WheelView.vue'
 export * from './wheel-motion'
 export * from './time-units'
+export { default as SwipePages } from './SwipePages.vue'
+export { default as ScrollRow } from './ScrollRow.vue'
