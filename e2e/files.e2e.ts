@@ -36,6 +36,7 @@ async function photo(file: string, width: number, height: number, format: 'jpeg'
 interface Globals {
   $config: { uploadServer: string }
   $platform: {
+    previewImage(options: { urls: string[] }): void
     chooseImage(options: { count: number }): Promise<Picked[]>
     uploadFile(options: { url: string; filePath: string; onProgress: (p: { progress: number }) => void }): {
       done: Promise<{ statusCode: number; data: string }>
@@ -94,5 +95,23 @@ describe('choosing and uploading a picture', () => {
     expect(served.status).toBe(200)
     const meta = await sharp(Buffer.from(await served.arrayBuffer())).metadata()
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1600, 1067])
+  })
+})
+
+describe('the image preview', () => {
+  it('closes on the browser back button, leaving the screen and its address', async () => {
+    const preview = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const tab = await preview.newPage()
+    await tab.goto(server.url)
+    await tab.waitForFunction(() => window.location.pathname === '/pages/passport/login')
+    await tab.evaluate(() => {
+      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Globals } } }).__vue_app__
+      app.config.globalProperties.$platform.previewImage({ urls: ['/static/a.jpg', '/static/b.jpg'] })
+    })
+    await expect(tab.getByRole('dialog', { name: '图片预览' }).textContent()).resolves.toContain('1 / 2')
+    await tab.goBack()
+    await tab.getByRole('dialog', { name: '图片预览' }).waitFor({ state: 'detached' })
+    expect(await tab.evaluate(() => window.location.pathname)).toBe('/pages/passport/login')
+    await preview.close()
   })
 })

@@ -183,7 +183,9 @@ export function pressBackKey(): void {
 
 /** Browser back and Escape become the hardware back key; one spare history entry catches the browser's back. */
 export function installBackKey(): () => void {
-  const arm = () => window.history.pushState({ armed: true }, '', window.location.pathname + window.location.search)
+  // The spare entry always carries the top screen's address: after a back key that an overlay took, the
+  // screen stays, and so must the address a reload reopens.
+  const arm = () => window.history.pushState({ armed: true }, '', currentAddress() || window.location.pathname + window.location.search)
   if (!window.history.state?.armed) arm()
   const onPop = () => {
     arm()
