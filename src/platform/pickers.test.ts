@@ -55,8 +55,10 @@ describe('the wheel sheet', () => {
     wrapper = mount(PlatformOverlays, { attachTo: document.body })
     const answer = pickDateTime(options)
     answer.catch(() => undefined)
-    await flushPromises()
-    return { w: wrapper, answer }
+    // The sheet's code loads with its first use.
+    const w = wrapper
+    await vi.waitFor(() => expect(w.find('.overlay-wheels').exists()).toBe(true))
+    return { w, answer }
   }
   const selected = (w: VueWrapper) => w.findAll('[role="option"][aria-selected="true"]').map((o) => o.text())
 
