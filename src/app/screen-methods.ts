@@ -1,6 +1,10 @@
 // The methods and properties every screen has ($showToast, $showModal, $store, $zurouter ...).
 import type { App } from 'vue'
-import { hideLoading, hideToast, showLoading, showModal, showToast } from '@/platform/overlays'
+import { hideLoading, hideToast, previewImage, showLoading, showModal, showToast } from '@/platform/overlays'
+import { chooseImage, chooseVideo } from '@/platform/choosers'
+import { releaseLocalFile } from '@/platform/files'
+import { pickDateTime } from '@/platform/pickers'
+import { downloadFile, uploadFile } from '@/platform/transfer'
 import { getSystemInfo, type SystemInfo } from '@/platform/device'
 import { cache, config, request, router, utils } from '@/common'
 import type { ToastIcon } from '@/common/utils'
@@ -33,6 +37,9 @@ export const screenMethods = {
 
 export type ScreenMethods = typeof screenMethods
 
+/** The device facilities a screen may call itself: choosers, transfers, the image preview, the wheels. */
+export const devicePlatform = { chooseImage, chooseVideo, releaseLocalFile, uploadFile, downloadFile, previewImage, pickDateTime }
+
 export function installScreenMethods(app: App): void {
   Object.assign(app.config.globalProperties, screenMethods, { $systemInfo: getSystemInfo() })
 }
@@ -45,6 +52,7 @@ export function installGlobalProperties(app: App, store: AppStore): void {
     $utils: utils,
     $request: request,
     $zurouter: router,
+    $platform: devicePlatform,
   })
 }
 
@@ -57,5 +65,6 @@ declare module 'vue' {
     $utils: typeof utils
     $request: typeof request
     $zurouter: typeof router
+    $platform: typeof devicePlatform
   }
 }

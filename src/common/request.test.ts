@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpError } from '@/platform/http'
-import { Request, RequestStoppedError } from './request'
+import { HttpError, requestHeaders } from '@/platform/http'
+import { Request, request, RequestStoppedError } from './request'
 
 let fetchMock: ReturnType<typeof vi.fn>
 
@@ -36,6 +36,12 @@ describe('default headers', () => {
     client.setConfig({ header: { GuestId: 'g2' } })
     await first
     expect(sent().headers.GuestId).toBe('')
+  })
+
+  it('of the shared client are the platform record that file uploads send', () => {
+    request.setConfig({ header: { Authorization: 'Bearer t9', GuestId: 'g9' } })
+    expect(requestHeaders).toMatchObject({ Authorization: 'Bearer t9', GuestId: 'g9' })
+    expect(new Request({ header: { GuestId: 'other' } }).config.header).not.toBe(requestHeaders)
   })
 })
 

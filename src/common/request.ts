@@ -1,5 +1,5 @@
 // The one HTTP client of the app: default headers, a request and a response hook, JSON answers.
-import { HttpError, httpRequest, REQUEST_TIMEOUT_MS, type HttpMethod, type HttpResponse } from '@/platform/http'
+import { HttpError, httpRequest, REQUEST_TIMEOUT_MS, requestHeaders, type HttpMethod, type HttpResponse } from '@/platform/http'
 
 /** The record most backend answers carry. */
 export interface ApiResult<T = unknown> {
@@ -65,11 +65,12 @@ export class Request {
     },
   }
 
-  constructor(options: RequestConfigOptions = {}) {
+  /** `header` is the record that holds the default header fields; the shared instance keeps the platform's. */
+  constructor(options: RequestConfigOptions = {}, header: Record<string, string> = {}) {
     this.config = {
       dataType: options.dataType ?? 'json',
       responseType: options.responseType ?? 'text',
-      header: { ...options.header },
+      header: Object.assign(header, options.header),
     }
   }
 
@@ -114,4 +115,5 @@ export class Request {
   }
 }
 
-export const request = new Request()
+// Its default headers live in the platform, where file uploads and downloads read them.
+export const request = new Request({}, requestHeaders)

@@ -4,3 +4,13 @@ export function ignoreUnhandledRejections(): () => void {
   window.addEventListener('unhandledrejection', onRejection)
   return () => window.removeEventListener('unhandledrejection', onRejection)
 }
+
+/** The user dismissed a chooser, menu or sheet, or the caller aborted a transfer: nothing went wrong. */
+export class CancelledError extends Error {
+  constructor(message = '已取消') {
+    super(message)
+    this.name = 'CancelledError'
+  }
+}
+
+export const isCancelled = (error: unknown): error is CancelledError => error instanceof CancelledError

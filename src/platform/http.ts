@@ -2,6 +2,12 @@
 
 export const REQUEST_TIMEOUT_MS = 60000
 
+/**
+ * The request client's default header fields (Authorization, GuestId, App-Agent, ClientType). The client
+ * keeps them here, so that uploads and downloads send the same login and guest id.
+ */
+export const requestHeaders: Record<string, string> = {}
+
 export type HttpMethod = 'GET' | 'POST'
 export type QueryValue = string | number | boolean | null | undefined
 

@@ -159,14 +159,29 @@ export function setBackKeyHandler(handler: BackKeyHandler | null): void {
   backKeyHandler = handler
 }
 
+// Open overlays (dialogs, sheets, the image preview), the most recent last: the top one takes the back key.
+const overlayBackKeys: Array<() => void> = []
+
+/** An open overlay takes the back key before the screen does; call the answer when it closes. */
+export function takeBackKey(handler: () => void): () => void {
+  overlayBackKeys.push(handler)
+  return () => {
+    const at = overlayBackKeys.lastIndexOf(handler)
+    if (at >= 0) overlayBackKeys.splice(at, 1)
+  }
+}
+
 export function pressBackKey(): void {
+  const overlay = overlayBackKeys[overlayBackKeys.length - 1]
+  if (overlay) return overlay()
   if (backKeyHandler?.()) return
   navigateBack(1)
 }
 
 /** Browser back and Escape become the hardware back key; one spare history entry catches the browser's back. */
 export function installBackKey(): () => void {
-  // The browser's back has already moved the address to an older entry; the spare one shows the top screen again.
+  // The spare entry always carries the top screen's address: after a back key that an overlay took, the
+  // screen stays, and so must the address a reload reopens.
   const arm = () => window.history.pushState({ armed: true }, '', currentAddress() || window.location.pathname + window.location.search)
   if (!window.history.state?.armed) arm()
   const onPop = () => {

@@ -13,6 +13,7 @@ import {
   showToast,
   stepPreview,
 } from './overlays'
+import { navigateTo, navigationState, pressBackKey, reLaunch, setTabs } from './navigation'
 
 let wrapper: VueWrapper | undefined
 
@@ -134,5 +135,52 @@ describe('previewImage', () => {
     previewImage(options)
     stepPreview(step)
     expect(overlayState.preview?.index).toBe(expected)
+  })
+})
+
+describe('the preview', () => {
+  const drag = async (w: VueWrapper, from: number, to: number) => {
+    const viewer = w.get('[aria-label="图片预览"]')
+    await viewer.trigger('pointerdown', { pointerId: 1, clientX: from, clientY: 300 })
+    await viewer.trigger('pointermove', { pointerId: 1, clientX: to, clientY: 302 })
+    await viewer.trigger('pointerup', { pointerId: 1, clientX: to, clientY: 302 })
+  }
+  const indicator = (w: VueWrapper) => w.get('[aria-live="polite"]').text()
+
+  it('swipes to either neighbour, looping past the ends, with the number of the picture shown', async () => {
+    vi.useFakeTimers()
+    const w = mountOverlays()
+    previewImage({ urls: ['a.jpg', 'b.jpg', 'c.jpg'], current: 2 })
+    await flushPromises()
+    expect(indicator(w)).toBe('3 / 3')
+    expect(w.findAll('img').map((img) => img.attributes('src'))).toEqual(['b.jpg', 'c.jpg', 'a.jpg'])
+
+    await drag(w, 300, 200)
+    vi.advanceTimersByTime(250)
+    await flushPromises()
+    expect(indicator(w)).toBe('1 / 3')
+
+    await drag(w, 100, 180)
+    vi.advanceTimersByTime(250)
+    await flushPromises()
+    expect(indicator(w)).toBe('3 / 3')
+  })
+
+  it.each([
+    ['a tap', (w: VueWrapper) => drag(w, 100, 103)],
+    ['the back key', () => pressBackKey()],
+  ])('closes on %s, leaving the screen where it was', async (_case, close) => {
+    setTabs(['/tab/a'])
+    reLaunch('/tab/a')
+    navigateTo('/s/one')
+    const w = mountOverlays()
+    previewImage({ urls: ['a.jpg'] })
+    await flushPromises()
+    await close(w)
+    expect(overlayState.preview).toBeNull()
+    expect(navigationState.stack.map((page) => page.path)).toEqual(['/tab/a', '/s/one'])
+    await flushPromises()
+    pressBackKey()
+    expect(navigationState.stack.map((page) => page.path)).toEqual(['/tab/a'])
   })
 })

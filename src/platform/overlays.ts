@@ -1,6 +1,7 @@
 // Toast, loading indicator, dialogs, image preview and action menu. The functions only change the
 // reactive state below; <PlatformOverlays /> (mounted once by the shell) draws it.
 import { reactive, readonly } from 'vue'
+import { CancelledError } from './errors'
 
 export const TOAST_DURATION_MS = 2000
 
@@ -221,5 +222,5 @@ export function cancelActionSheet(id?: number): void {
   if (!pending || (id !== undefined && pending.view.id !== id)) return
   pendingSheet = null
   state.actionSheet = null
-  pending.reject(new Error('已取消'))
+  pending.reject(new CancelledError())
 }
