@@ -15,10 +15,10 @@ export interface PressState {
   pressed: Ref<boolean>
   /** Bind to the element with v-on. */
   listeners: {
-    onPointerdown: () => void
-    onPointerup: () => void
-    onPointercancel: () => void
-    onPointerleave: () => void
+    pointerdown: () => void
+    pointerup: () => void
+    pointercancel: () => void
+    pointerleave: () => void
   }
 }
 
@@ -48,6 +48,6 @@ export function usePressed(timing: PressTiming = {}): PressState {
   onBeforeUnmount(() => clearTimeout(timer))
   return {
     pressed,
-    listeners: { onPointerdown: press, onPointerup: release, onPointercancel: release, onPointerleave: release },
+    listeners: { pointerdown: press, pointerup: release, pointercancel: release, pointerleave: release },
   }
 }
