@@ -3,13 +3,14 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { postcssKit } from './build/postcss-kit.ts'
+import { staticAssets } from './build/static-assets.ts'
 
 // In development the API, the upload server and the avatar addresses live on the reference backend.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/avatar', '/files']
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue()],
+  plugins: [vue(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url)))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
