@@ -13,7 +13,7 @@ describe('ZuGridItem', () => {
     [{ col: 3 }, '33.333333333333336%'],
     [{ col: '2' }, '50%'],
   ])('in a grid of %j is %s wide', (props, width) => {
-    expect(grid(props).get('.zu-grid-item').element.style.width).toBe(width)
+    expect((grid(props).get('.zu-grid-item').element as HTMLElement).style.width).toBe(width)
   })
 
   it('is square and bordered when its grid is', () => {
