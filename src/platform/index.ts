@@ -1,6 +1,7 @@
 // The device platform as one typed module. A native shell supplies the same exports.
 export * from './storage'
 export * from './http'
+export * from './download'
 export * from './overlays'
 export * from './device'
 export * from './events'
