@@ -1,5 +1,6 @@
 // The kit's vocabulary as CSS, generated from the lists `config` hands out: a variable per colour, size
 // and font size, and the background, text, light, outline and shadow classes of every named colour.
+// Components write their own default colours under :where(), so that these classes win over them.
 import {
   colorForegrounds,
   colors,
@@ -64,7 +65,12 @@ function spacingRules(): string[] {
 
 export function vocabularyCss(): string {
   const variables: string[] = []
-  const rules: string[] = []
+  // The colourless outline and shadow come first, so that a colour class beside them wins.
+  const rules: string[] = [
+    rule('.zu-solid', 'border: 0.5px solid currentColor;'),
+    rule('.zu-solids', 'border: 6rpx solid currentColor;'),
+    rule('.zu-shadow', 'box-shadow: 6rpx 6rpx 8rpx rgba(0, 0, 0, 0.1);'),
+  ]
   for (const name of colors) {
     const hex = colorValues[name]
     if (hex === null) continue
@@ -79,11 +85,6 @@ export function vocabularyCss(): string {
     variables.push(`--zu-font-${name}: ${fontSizeValues[name]}rpx;`)
     rules.push(rule(`.zu-text-${name}`, `font-size: var(--zu-font-${name});`))
   }
-  rules.push(
-    rule('.zu-solid', 'border: 0.5px solid currentColor;'),
-    rule('.zu-solids', 'border: 6rpx solid currentColor;'),
-    rule('.zu-shadow', 'box-shadow: 6rpx 6rpx 8rpx rgba(0, 0, 0, 0.1);'),
-    ...spacingRules(),
-  )
+  rules.push(...spacingRules())
   return `:root {\n  ${variables.join('\n  ')}\n}\n${rules.join('\n')}\n`
 }
