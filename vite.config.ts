@@ -21,5 +21,6 @@ export default defineConfig(({ command }) => ({
   server: {
     proxy: Object.fromEntries(proxied.map((prefix) => [prefix, { target: backend }])),
   },
-  build: { outDir: 'dist', assetsInlineLimit: 2048 },
+  // The manifest lets the bundle check follow the first screen's chunks.
+  build: { outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
 }))
