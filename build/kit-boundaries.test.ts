@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 
-const kitRoot = path.resolve(import.meta.dirname)
+const kitRoot = path.resolve(import.meta.dirname, '../src/components')
 const sources = fs
   .readdirSync(kitRoot, { recursive: true, encoding: 'utf8' })
   .filter((file) => /\.(vue|ts)$/.test(file) && !file.endsWith('.test.ts'))
