@@ -67,8 +67,8 @@ describe('ZuLoading', () => {
   })
 
   it.each([
-    [true, '加载成功', '#39b54a'],
-    [false, '加载失败', '#e54d42'],
+    [true, '加载成功', 'rgba(57, 181, 74, 0.8)'],
+    [false, '加载失败', 'rgba(229, 77, 66, 0.8)'],
   ])('in bar mode with success %s shows %s on %s for 2000 ms after loading', async (success, text, colour) => {
     const wrapper = mount(ZuLoading, { props: { mode: 'bar', show: true, success } })
     const bar = () => wrapper.find('.zu-loading-bar')
@@ -76,7 +76,7 @@ describe('ZuLoading', () => {
     expect(bar().find('.zucon-loading.zucon-spin').exists()).toBe(true)
     await wrapper.setProps({ show: false })
     expect(bar().text()).toBe(text)
-    expect(bar().attributes('style')).toContain(colour)
+    expect((bar().element as HTMLElement).style.backgroundColor).toBe(colour)
     await tick(wrapper, 1999)
     expect(bar().exists()).toBe(true)
     await tick(wrapper, 1)
