@@ -8,14 +8,15 @@ import { staticAssets } from './build/static-assets.ts'
 // In development the API, the upload server and the avatar addresses live on the reference backend.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/avatar', '/files']
+const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url)))],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [vue(), staticAssets(`${src}/static`)],
+  resolve: { alias: { '@': src } },
   css: {
     postcss: {
       // While developing every glyph is there; a build carries only those the shipped sources name.
-      plugins: [postcssKit({ glyphs: command === 'serve' ? 'all' : 'used', sourceRoot: 'src', skip: ['dev'] }), postcssRpx()],
+      plugins: [postcssKit({ glyphs: command === 'serve' ? 'all' : 'used', sourceRoot: src, skip: ['dev'] }), postcssRpx()],
     },
   },
   server: {
