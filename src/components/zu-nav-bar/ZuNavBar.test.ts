@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { emit as emitGlobal } from '@/platform/events'
 import { navigateTo, reLaunch, setScreenResolver, setTabs } from '@/platform/navigation'
 import { config } from '@/common/config'
@@ -134,6 +134,17 @@ describe('ZuNavBar search title', () => {
     expect(wrapper.emitted('searchOptionChanged')).toEqual([[options[1]]])
     expect(wrapper.find('[role="listbox"]').exists()).toBe(false)
     expect(wrapper.get('input').attributes('placeholder')).toBe('请输入关键字...')
+  })
+})
+
+describe('ZuNavBar layout', () => {
+  it('reports its measured height once after mounting, and keeps a placeholder under a fixed bar only', async () => {
+    const fixed = mount(ZuNavBar)
+    await flushPromises()
+    expect(fixed.emitted('onMounted')).toEqual([[expect.any(Number)]])
+    expect(fixed.find('.zu-nav-bar__holder').exists()).toBe(true)
+    expect(mount(ZuNavBar, { props: { fixed: false } }).find('.zu-nav-bar__holder').exists()).toBe(false)
+    expect(mount(ZuNavBar, { props: { showPlaceHolder: false } }).find('.zu-nav-bar__holder').exists()).toBe(false)
   })
 })
 
