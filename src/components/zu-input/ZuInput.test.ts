@@ -98,8 +98,15 @@ describe('ZuInput keys and password', () => {
     expect(wrapper.findComponent(ZuInput).emitted('click')).toHaveLength(1)
   })
 
-  it('draws a multi-line area for type "textarea" with the length limit taken as a number', () => {
-    const wrapper = mount(ZuInput, { props: { type: 'textarea', maxlength: '200' } })
-    expect(wrapper.get('textarea').attributes('maxlength')).toBe('200')
+  it.each([
+    ['textarea', 'textarea', undefined, undefined],
+    ['number', 'input', 'text', 'numeric'],
+    ['digit', 'input', 'text', 'decimal'],
+    ['tel', 'input', 'tel', undefined],
+  ])('type %s draws a %s of type %s with keyboard %s, keeping the length limit', (type, tag, fieldType, keyboard) => {
+    const field = mount(ZuInput, { props: { type, maxlength: '11' } }).get(tag)
+    expect(field.attributes('type')).toBe(fieldType)
+    expect(field.attributes('inputmode')).toBe(keyboard)
+    expect(field.attributes('maxlength')).toBe('11')
   })
 })
