@@ -2,17 +2,26 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { postcssRpx } from './build/postcss-rpx.ts'
+import { postcssKit } from './build/postcss-kit.ts'
+import { staticAssets } from './build/static-assets.ts'
 
 // In development the API, the upload server and the avatar addresses live on the reference backend.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/avatar', '/files']
+const src = fileURLToPath(new URL('./src', import.meta.url))
 
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [postcssRpx()] } },
+export default defineConfig(({ command }) => ({
+  plugins: [vue(), staticAssets(`${src}/static`)],
+  resolve: { alias: { '@': src } },
+  css: {
+    postcss: {
+      // While developing every glyph is there; a build carries only those the shipped sources name.
+      plugins: [postcssKit({ glyphs: command === 'serve' ? 'all' : 'used', sourceRoot: src, skip: ['dev'] }), postcssRpx()],
+    },
+  },
   server: {
     proxy: Object.fromEntries(proxied.map((prefix) => [prefix, { target: backend }])),
   },
-  build: { outDir: 'dist', assetsInlineLimit: 2048 },
-})
+  // The manifest lets the bundle check follow the first screen's chunks.
+  build: { outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
+}))

@@ -46,6 +46,21 @@ export async function startServer(clientDir = productionClientDir()): Promise<Te
   }
 }
 
+export interface DevClient {
+  url: string
+  close(): Promise<void>
+}
+
+/** The client from Vite's development server (which alone has the development-only screens), proxying the API to `backend`. */
+export async function startDevClient(backend: TestServer): Promise<DevClient> {
+  const { createServer } = await import('vite')
+  // The Vite config reads the backend's address when it loads.
+  process.env.BACKEND_URL = backend.url
+  const vite = await createServer({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', server: { port: 0, host: '127.0.0.1' } })
+  await vite.listen()
+  return { url: vite.resolvedUrls?.local[0] ?? '', close: () => vite.close() }
+}
+
 /** Chromium from CHROMIUM_PATH or the PATH (Debian's package installs /usr/bin/chromium). */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

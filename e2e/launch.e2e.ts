@@ -80,7 +80,7 @@ describe('a held login', () => {
     expect(await dialog.getByRole('button').count()).toBe(1)
     await dialog.getByRole('button').click()
     await waitForPath('/pages/passport/login')
-    await page.waitForFunction(() => document.querySelectorAll('.platform-overlays-fade-leave-active').length === 0)
+    await page.waitForFunction(() => document.querySelectorAll('.platform-overlays-fade-leave-active, .overlay-layer-leave-active').length === 0)
     expect(await dialog.count()).toBe(0)
     expect((await readCache(page, 'zu-auth-token'))?.data).toBeNull()
     expect(await currentPath(page)).toBe('/pages/passport/login')

@@ -1,18 +1,55 @@
-// Measures what the browser loads first: the scripts and styles index.html names, gzipped.
+// Weighs what the browser loads for the first screen: the shell (index.html's entry with everything it
+// imports) plus the launch screen and the home tab, which are loaded on demand but at once. Scripts and
+// styles, gzipped; exits non-zero above the budget.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 
-const dist = path.resolve('dist')
-const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
-const assets = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-const sizes = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
-for (const asset of new Set(assets)) {
-  const bytes = fs.readFileSync(path.join(dist, asset))
-  const kind = asset.endsWith('.css') ? 'css' : 'js'
-  sizes[kind].raw += bytes.length
-  sizes[kind].gzip += zlib.gzipSync(bytes, { level: 9 }).length
-  console.log(`${asset}\t${bytes.length} B\t${zlib.gzipSync(bytes, { level: 9 }).length} B gzip`)
+const BUDGET_KIB = 100
+// The screens shown first; a screen not built yet is drawn by the empty frame.
+const FIRST_SCREENS = [['src/pages/home/root.vue'], ['src/pages/home/index.vue', 'src/app/EmptyScreen.vue']]
+
+const dist = path.resolve(process.argv[2] ?? 'dist')
+const manifestFile = path.join(dist, '.vite', 'manifest.json')
+if (!fs.existsSync(manifestFile)) {
+  console.error(`${manifestFile} is missing: build first (npm run build)`)
+  process.exit(2)
 }
-const kb = (n) => (n / 1024).toFixed(1) + ' KiB'
-console.log(`initial JS ${kb(sizes.js.raw)} (${kb(sizes.js.gzip)} gzip), CSS ${kb(sizes.css.raw)} (${kb(sizes.css.gzip)} gzip)`)
+const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'))
+
+const files = new Set()
+const visit = (key) => {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file)) return
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imported of chunk.imports ?? []) visit(imported)
+}
+visit('index.html')
+for (const candidates of FIRST_SCREENS) {
+  const found = candidates.find((key) => manifest[key])
+  if (!found) {
+    console.error(`none of ${candidates.join(', ')} is in the build`)
+    process.exit(2)
+  }
+  visit(found)
+}
+
+const totals = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
+for (const file of [...files].sort()) {
+  const kind = file.endsWith('.css') ? 'css' : file.endsWith('.js') ? 'js' : null
+  if (!kind) continue
+  const bytes = fs.readFileSync(path.join(dist, file))
+  const gzip = zlib.gzipSync(bytes, { level: 9 }).length
+  totals[kind].raw += bytes.length
+  totals[kind].gzip += gzip
+  console.log(`${file}\t${bytes.length} B\t${gzip} B gzip`)
+}
+const kib = (n) => (n / 1024).toFixed(1) + ' KiB'
+const gzipTotal = totals.js.gzip + totals.css.gzip
+console.log(`first screen: JS ${kib(totals.js.raw)} (${kib(totals.js.gzip)} gzip), CSS ${kib(totals.css.raw)} (${kib(totals.css.gzip)} gzip)`)
+console.log(`first screen total ${kib(gzipTotal)} gzip of a ${BUDGET_KIB} KiB budget`)
+if (gzipTotal > BUDGET_KIB * 1024) {
+  console.error(`over budget by ${kib(gzipTotal - BUDGET_KIB * 1024)}`)
+  process.exit(1)
+}

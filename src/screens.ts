@@ -1,7 +1,7 @@
 // Which component draws each route path (beside main.ts, as it reaches into every layer).
 // Routes whose screens are not built yet show an empty frame.
 import type { Component } from 'vue'
-import { routes } from '@/router/routes'
+import { devRoutes, routes } from '@/router/routes'
 
 type ScreenLoader = () => Promise<{ default: Component }>
 
@@ -9,6 +9,8 @@ const emptyFrame: ScreenLoader = () => import('@/app/EmptyScreen.vue')
 
 const built: Record<string, ScreenLoader> = {
   [routes.root.path]: () => import('@/pages/home/root.vue'),
+  // Development builds only; production builds leave the gallery out altogether.
+  ...(import.meta.env.DEV ? { [devRoutes.devGallery.path]: () => import('@/dev/gallery/GalleryScreen.vue') } : {}),
 }
 
 // Development and browser-test builds ("--mode e2e") carry a probe of the screen lifecycle, reached by its path;
@@ -17,7 +19,7 @@ const probes: Record<string, ScreenLoader> =
   import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? { '/pages/dev/lifecycle': () => import('@/pages/dev/lifecycle.vue') } : {}
 
 export const screens: Record<string, ScreenLoader> = {
-  ...Object.fromEntries(Object.values(routes).map((route) => [route.path, built[route.path] ?? emptyFrame])),
+  ...Object.fromEntries([...Object.values(routes), ...Object.values(devRoutes)].map((route) => [route.path, built[route.path] ?? emptyFrame])),
   ...probes,
 }
 

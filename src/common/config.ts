@@ -1,6 +1,7 @@
 // The application's configuration: build identity, server addresses, kit vocabulary, storage keys and events.
 import { EVENT_KEYWORD_CHANGE, guidEmpty, regs } from './constants'
 import { CACHE_ENABLED_PRIVACY, EVENT_INTERVIEW_CHANGED, EVENT_PERSONAL_LOGOUT } from './app-constants'
+import { colors, fontSize, sizes, type ColorName, type FontSizeName, type SizeName } from './vocabulary'
 
 /** Drops trailing slashes, so that fixed paths beginning with "/" can be appended. */
 export function normaliseBaseUrl(url: string | undefined): string {
@@ -10,34 +11,7 @@ export function normaliseBaseUrl(url: string | undefined): string {
 /** Empty means the page's own origin: every address then stays relative. */
 const apiBase = normaliseBaseUrl(import.meta.env.VITE_API_BASE)
 
-export const colors = [
-  'red',
-  'orange',
-  'green',
-  'blue',
-  'yellow',
-  'olive',
-  'cyan',
-  'purple',
-  'mauve',
-  'pink',
-  'brown',
-  'grey',
-  'black',
-  'gray',
-  'gray-deep',
-  'gray-dark',
-  'white-ghost',
-  'white',
-  'primary',
-] as const
-export type ColorName = (typeof colors)[number]
-
-export const sizes = ['xs', 'sm', 'normal', 'lg', 'sl'] as const
-export type SizeName = (typeof sizes)[number]
-
-export const fontSize = ['xxs', 'xs', 'sm', 'normal', 'lg', 'lgx2', 'lgx3', 'lgx4', 'lgx5', 'sl', 'xsl'] as const
-export type FontSizeName = (typeof fontSize)[number]
+export { colors, fontSize, sizes, type ColorName, type FontSizeName, type SizeName }
 
 /** Storage keys (those ending in "-" take an id or type after them) and event names. */
 export const keys = {

@@ -106,7 +106,7 @@ describe('showActionSheet', () => {
 
   it.each([
     ['the cancel line', (w: VueWrapper) => w.findAll('button').at(-1)!.trigger('click')],
-    ['a tap on the mask', (w: VueWrapper) => w.get('.overlay-sheet').trigger('click')],
+    ['a tap on the mask', (w: VueWrapper) => w.get('.overlay-layer').trigger('click')],
     ['Escape', () => pressEscape()],
   ])('rejects when cancelled by %s', async (_how, cancel) => {
     const w = mountOverlays()

@@ -72,8 +72,11 @@ export const routes = {
 
 export type RouteKey = keyof typeof routes
 
+/** Development builds only: the kit gallery. Production builds have no such route. */
+export const devRoutes: Record<string, RouteEntry> = import.meta.env.DEV ? { devGallery: route('组件库', '/dev/gallery', { title: '组件库' }) } : {}
+
 export const tabRoutes: RouteEntry[] = Object.values(routes).filter((r) => r.isTab)
 
 export function routeByPath(path: string): RouteEntry | undefined {
-  return Object.values(routes).find((r) => r.path === path)
+  return [...Object.values(routes), ...Object.values(devRoutes)].find((r) => r.path === path)
 }

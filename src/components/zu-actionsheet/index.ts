@@ -1,0 +1,2 @@
+export { default as ZuActionsheet } from './ZuActionsheet.vue'
+export type { ZuActionItem, ZuActionsheetProps } from './ZuActionsheet.vue'

@@ -1,0 +1,2 @@
+export { default as ZuBar } from './ZuBar.vue'
+export type { ZuBarProps } from './ZuBar.vue'

@@ -1,0 +1,2 @@
+export { default as ZuCheckbox } from './ZuCheckbox.vue'
+export type { ZuCheckboxProps } from './ZuCheckbox.vue'

@@ -1,0 +1,2 @@
+export { default as ZuDivider } from './ZuDivider.vue'
+export type { ZuDividerProps } from './ZuDivider.vue'

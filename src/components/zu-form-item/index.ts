@@ -1,0 +1,2 @@
+export { default as ZuFormItem } from './ZuFormItem.vue'
+export type { ZuFormItemProps } from './ZuFormItem.vue'

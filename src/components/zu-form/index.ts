@@ -1,0 +1,1 @@
+export { default as ZuForm } from './ZuForm.vue'

@@ -1,0 +1,1 @@
+export { default as ZuGridItem } from './ZuGridItem.vue'

@@ -1,0 +1,2 @@
+export { default as ZuGrid } from './ZuGrid.vue'
+export type { ZuGridProps } from './ZuGrid.vue'

@@ -1,0 +1,2 @@
+export { default as ZuIcon } from './ZuIcon.vue'
+export type { ZuIconProps } from './ZuIcon.vue'

@@ -1,0 +1,1 @@
+export { default as ZuInputClear } from './ZuInputClear.vue'

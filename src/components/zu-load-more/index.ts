@@ -1,0 +1,1 @@
+export { default as ZuLoadMore } from './ZuLoadMore.vue'

@@ -1,0 +1,3 @@
+export { default as ZuNavBar } from './ZuNavBar.vue'
+export type { ZuNavBarProps } from './ZuNavBar.vue'
+export type * from './types'

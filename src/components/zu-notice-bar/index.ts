@@ -1,0 +1,2 @@
+export { default as ZuNoticeBar } from './ZuNoticeBar.vue'
+export type { ZuNoticeBarProps } from './ZuNoticeBar.vue'

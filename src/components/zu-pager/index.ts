@@ -1,0 +1,2 @@
+export { default as ZuPager } from './ZuPager.vue'
+export type * from './types'

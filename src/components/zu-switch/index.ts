@@ -1,0 +1,2 @@
+export { default as ZuSwitch } from './ZuSwitch.vue'
+export type { ZuSwitchProps } from './ZuSwitch.vue'

@@ -1,0 +1,2 @@
+export { default as ZuTabbarBorder } from './ZuTabbarBorder.vue'
+export type { ZuTabbarBorderProps } from './ZuTabbarBorder.vue'

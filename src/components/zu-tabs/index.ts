@@ -1,0 +1,2 @@
+export { default as ZuTabs } from './ZuTabs.vue'
+export type { ZuTab, ZuTabsProps } from './ZuTabs.vue'
