@@ -49,7 +49,7 @@ describe('store', () => {
     http.answers.set('/api/personal/user/getCurrent', { success: true, data: { userId, nickName: '林教练' } })
     const store = useStore()
     store.setGuestUserId('guest-2')
-    const result = await store.login({ mobile: '13800000001' })
+    const result = await store.login({ loginName: '13800000001', password: '123456', method: 'RandomCode' })
     expect(result.success).toBe(true)
     expect(store.currentUser.nickName).toBe('林教练')
     expect(request.config.header.Authorization).toBe('Bearer new-token')
@@ -71,7 +71,7 @@ describe('store', () => {
     expect(store.currentCoach).toEqual({ trainerId: 't1', auditStatus: 'Passed' })
     await expect(store.getCurrentUser()).rejects.toThrow('offline')
     http.answers.set('/api/user/login', { success: false, message: '验证码错误' })
-    await expect(store.login({})).resolves.toMatchObject({ success: false })
+    await expect(store.login({ loginName: '13800000001', password: '000000', method: 'RandomCode' })).resolves.toMatchObject({ success: false })
     expect(store.hasLogin).toBe(false)
   })
 
