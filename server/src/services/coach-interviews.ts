@@ -1,8 +1,8 @@
 // Interview notices a coach sends for a resume, and how their end moves the resume on.
 import { randomUUID } from 'node:crypto'
 import { absoluteUrl } from './talent-pictures'
-import type { InterviewListQuery, InterviewRecord, InterviewStatus, InterviewStatusChanges, ResumeStatus } from '../../../contract/coach'
-import type { AddressInput } from '../../../contract/reference'
+import type { InterviewForm, InterviewListQuery, InterviewRecord, InterviewStatus, InterviewStatusChanges, ResumeStatus } from '../../../contract/coach'
+import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
 import { forbidden } from '../http/result'
 import { offsetOf } from '../http/paging'
@@ -68,14 +68,8 @@ export async function listInterviews(db: Db, trainerId: string, query: Interview
   return { rows: found.map((row) => interviewRecord(row, publicUrl)), total: Number(total) }
 }
 
-export interface NewInterview {
-  resumeId: string
-  mobile: string
-  /** Already normalised to "YYYY-MM-DDTHH:mm:ss". */
-  interviewDateTime: string
-  address: AddressInput
-  content: string
-}
+/** A notice as the form sends it, its time already normalised to "YYYY-MM-DDTHH:mm:ss". */
+export type NewInterview = Pick<Received<typeof InterviewForm>, 'resumeId' | 'mobile' | 'address' | 'content'> & { interviewDateTime: string }
 
 /** The client's checks, judged again: the day is today or later, a district and a street are given. */
 function checkNotice(notice: NewInterview, now: Date): string | null {
