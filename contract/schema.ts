@@ -13,7 +13,7 @@ export const Guid = Type.String({ pattern: guidPattern })
 
 export const ShortText = (maxLength = 64) => Type.String({ maxLength })
 
-/** A text that is one of the values; a number sent for it is read as its text, as everywhere else. */
+/** A text that is one of the values; the schema names the type too, so a value of another type is told as such. */
 export const StringEnum = <const V extends string[]>(values: readonly [...V], options: TSchemaOptions = {}) =>
   Type.Enum(values, { type: 'string', ...options })
 
@@ -31,7 +31,7 @@ export const paging = {
 export const Paging = Type.Object(paging)
 export type Paging = Received<typeof Paging>
 
-export const ApiMessage = Type.Union([Type.String(), Type.Record(Type.String(), Type.String())])
+const ApiMessage = Type.Union([Type.String(), Type.Record(Type.String(), Type.String())])
 
 /** The envelope of most answers; `recordCount` is the number of all matching records of a list. */
 export const ApiResult = <T extends TSchema>(data: T) =>

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { coach } from '../../../contract/coach'
+import { GUID_EMPTY } from '../../../contract/schema'
 import { requireUser } from '../auth'
 import { fail, forbidden, ok, page } from '../http/result'
 import { route } from '../http/route'
 import { ownTrainer } from '../services/coach-trainers'
 import { changeInterviewStatuses, createInterview, interviewById, interviewRecord, listInterviews } from '../services/coach-interviews'
-import { EMPTY_GUID, normalizeDateTime } from '../services/coach-values'
+import { normalizeDateTime } from '../services/coach-values'
 
 export const interviewRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
@@ -13,7 +14,7 @@ export const interviewRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, coach.interviewList, auth, async (request) => {
     // The empty GUID is what a user without a coach record holds: nobody's list.
-    if (request.query.trainerId === EMPTY_GUID) return page([], 0)
+    if (request.query.trainerId === GUID_EMPTY) return page([], 0)
     const trainer = await ownTrainer(db, request.userId, request.query.trainerId)
     if (!trainer) return page([], 0)
     const { rows, total } = await listInterviews(db, trainer.id, request.query, app.publicUrlOf(request))

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { coach } from '../../../contract/coach'
+import { GUID_EMPTY } from '../../../contract/schema'
 import { requireUser } from '../auth'
 import { fail, ok } from '../http/result'
 import { route } from '../http/route'
 import { apply, editPictures, editProfile, NO_COACH, ownTrainer, trainerLogs, trainerOfUser, trainerRecord, type Trainer } from '../services/coach-trainers'
-import { EMPTY_GUID, isPictureUrl } from '../services/coach-values'
+import { isPictureUrl } from '../services/coach-values'
 
 /** A form with the picked sport and team as numbers; the empty text a form holds before a pick counts as 0. */
 const picked = <F extends { sportsId: number | string; citySportTeamId: number | string }>(form: F) => ({
@@ -33,7 +34,7 @@ export const trainerRoutes: FastifyPluginAsync = async (app) => {
   })
 
   route(app, coach.logs, auth, async (request) => {
-    if (request.query.trainerId === EMPTY_GUID) return ok([])
+    if (request.query.trainerId === GUID_EMPTY) return ok([])
     const trainer = await mine(request, request.query.trainerId)
     return trainer ? ok(await trainerLogs(db, trainer.id)) : fail('教练信息不存在')
   })

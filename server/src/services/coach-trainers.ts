@@ -2,14 +2,13 @@
 import { randomUUID } from 'node:crypto'
 import type { Selectable } from 'kysely'
 import type { ApplicationForm, AuditStatus, CoachLog, CoachProfileForm, CoachRecord } from '../../../contract/coach'
-import type { Received } from '../../../contract/schema'
+import { GUID_EMPTY, type Received } from '../../../contract/schema'
 import type { Db } from '../db'
 import type { TrainerTable } from '../db/schema/coach'
 import { forbidden } from '../http/result'
 import {
   auditStatusDesc,
   completeAddress,
-  EMPTY_GUID,
   JOB_TYPE,
   localDateTime,
   normalizeDateTime,
@@ -33,8 +32,8 @@ export const trainerOfUser = (db: Db, userId: string, jobType = JOB_TYPE) =>
  * The caller's own coach record named by `trainerId`; the empty GUID stands for "mine".
  * Someone else's record is refused with 403, so no data of it ever leaves.
  */
-export async function ownTrainer(db: Db, userId: string, trainerId: string = EMPTY_GUID): Promise<Trainer | undefined> {
-  if (trainerId === EMPTY_GUID) return trainerOfUser(db, userId)
+export async function ownTrainer(db: Db, userId: string, trainerId: string = GUID_EMPTY): Promise<Trainer | undefined> {
+  if (trainerId === GUID_EMPTY) return trainerOfUser(db, userId)
   const trainer = await db.selectFrom('trainers').selectAll().where('id', '=', trainerId).executeTakeFirst()
   if (trainer && trainer.userId !== userId) throw forbidden('只能查看或修改您自己的教练信息')
   return trainer
@@ -121,7 +120,7 @@ export async function apply(db: Db, userId: string, application: Application): P
   const checked = await checkCoachFields(db, application, 32, '请填写姓名,至少两个字符')
   if (!checked.ok) return checked
   const existing = await ownTrainer(db, userId, application.trainerId)
-  if (application.trainerId !== EMPTY_GUID && !existing) return refused('教练信息不存在')
+  if (application.trainerId !== GUID_EMPTY && !existing) return refused('教练信息不存在')
   if (existing?.auditStatus === 'WaitAudit') return refused('您已提交申请，请耐心等待审核')
   if (existing?.auditStatus === 'Passed') return refused('您已通过市队教练认证，无需重复申请')
   const now = localDateTime()

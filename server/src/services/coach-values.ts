@@ -3,7 +3,6 @@ import { InterviewStatus, ResumeSource, ResumeStatus, type AuditStatus, type Job
 import type { AddressInput, AddressRecord } from '../../../contract/reference'
 import type { Sex } from '../../../contract/talent'
 
-export { GUID_EMPTY as EMPTY_GUID } from '../../../contract/schema'
 export const JOB_TYPE: JobType = 'Professional'
 
 export const resumeStatuses = ResumeStatus.enum
@@ -21,10 +20,11 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export const localDateTime = (d: Date = new Date()) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-// Incoming dates are read as the client reads them: digits split at anything else, the first six
-// parts as local time, the rest (fractions, a zone) ignored; so "2026/5/1 9:30" is as good as "2026-05-01T09:30:00".
-
-/** A date text as "YYYY-MM-DDTHH:mm:ss", or null when it names no real moment. */
+/**
+ * A date text as "YYYY-MM-DDTHH:mm:ss", or null when it names no real moment. Dates are read as the client
+ * reads them: digits split at anything else, the first six parts as local time, the rest (fractions, a zone)
+ * ignored; so "2026/5/1 9:30" is as good as "2026-05-01T09:30:00".
+ */
 export function normalizeDateTime(text: string): string | null {
   const [year, month, day, hour = 0, minute = 0, second = 0] = text.split(/\D+/).map(Number)
   const date = new Date(year, month - 1, day, hour, minute, second)
