@@ -7,7 +7,7 @@ import { account } from '../../contract/account'
 import { coach } from '../../contract/coach'
 import { passport } from '../../contract/passport'
 import { reference } from '../../contract/reference'
-import { Outcome, serverRoots, type BodyOf, type Endpoint, type QueryOf, type TSchema } from '../../contract/schema'
+import { Outcome, serverRoots, type Endpoint, type TSchema } from '../../contract/schema'
 import { support } from '../../contract/support'
 import { system } from '../../contract/system'
 import { talent } from '../../contract/talent'
@@ -42,18 +42,14 @@ interface Fixture {
 
 type Caller = { [K in keyof typeof demoAccounts]: K }[keyof typeof demoAccounts]
 
-/** A GET's query, a POST's body; a POST of a form (an upload) takes its query. */
-type InputOf<E extends Endpoint> = E['method'] extends 'GET' ? QueryOf<E> : E extends { body: unknown } ? BodyOf<E> : QueryOf<E>
-
-interface Case<E extends Endpoint> {
+interface Case {
   /** The demo account calling; a guest when not given. */
   as?: Caller
-  input?: (fx: Fixture) => InputOf<E> | Promise<InputOf<E>>
+  /** A GET's query, a POST's body; a POST of a form (an upload) takes it as its query. */
+  input?: (fx: Fixture) => object
   /** A multipart form instead of a JSON body. */
   form?: () => Promise<FormData>
 }
-
-type AnyCase = Omit<Case<Endpoint>, 'input'> & { input?: (fx: Fixture) => unknown }
 
 const GUEST_ID = '11111111-2222-4333-8444-555555555555'
 
@@ -66,7 +62,7 @@ async function pictureForm(fields: Record<string, string> = {}) {
 }
 
 // One well-formed request per endpoint; every answer that carries a record must succeed, so the record is checked.
-const cases: { [A in keyof Areas]: { [N in keyof Areas[A]]: Areas[A][N] extends Endpoint ? Case<Areas[A][N]> : never } } = {
+const cases: { [A in keyof Areas]: Record<keyof Areas[A], Case> } = {
   system: {
     guidList: { input: () => ({ count: 2 }) },
     appLog: { input: () => ({ appId: 'com.trovena.coach', message: 'x is undefined', stack: 'at x' }) },
@@ -204,10 +200,10 @@ describe('answers and the contract', () => {
   })
   afterAll(() => app.close())
 
-  async function send(endpoint: Endpoint, test: AnyCase) {
+  async function send(endpoint: Endpoint, test: Case) {
     const user: DemoAccount | undefined = test.as && demoAccounts[test.as]
     const headers: Record<string, string> = { guestid: GUEST_ID, ...(user && (await authHeader(app, user.userId))) }
-    const input = (await test.input?.(fx)) as Record<string, unknown> | undefined
+    const input = test.input?.(fx)
     let url = serverRoots[endpoint.server] + endpoint.path
     if (endpoint.method === 'GET' || test.form) url += input ? `?${queryString(input)}` : ''
     if (test.form) {
@@ -218,12 +214,12 @@ describe('answers and the contract', () => {
     return app.inject({ method: endpoint.method, url, headers, payload: endpoint.method === 'POST' ? input : undefined })
   }
 
-  const entries = Object.entries(areas).flatMap(([area, endpoints]) =>
-    Object.entries(endpoints).map(([name, endpoint]) => [`${area}.${name}`, endpoint as Endpoint, area, name] as const),
+  const entries = Object.entries(areas as Record<string, Record<string, Endpoint>>).flatMap(([area, endpoints]) =>
+    Object.entries(endpoints).map(([name, endpoint]) => [`${area}.${name}`, endpoint, area, name] as const),
   )
 
   it.each(entries)('%s', async (_label, endpoint, area, name) => {
-    const test = (cases as unknown as Record<string, Record<string, AnyCase>>)[area][name]
+    const test = (cases as Record<string, Record<string, Case>>)[area][name]
     const res = await send(endpoint, test)
     expect(res.statusCode, res.body).toBe(200)
     const answer: unknown = res.json()
