@@ -1,7 +1,7 @@
 // The coach's own side: the application and its review, the profile with album and certificates,
 // the resumes that reach the coach and the interview notices the coach sends.
 import { AddressInput, AddressRecord } from './reference'
-import { ApiResult, Defaulted, endpoint, Guid, GUID_EMPTY, Outcome, PagedResult, paging, ShortText, StringEnum, Type, type Received, type Static, type TSchema } from './schema'
+import { ApiResult, Defaulted, endpoint, Guid, GUID_EMPTY, Outcome, PagedResult, paging, ShortText, StringEnum, Type, type Static, type TSchema } from './schema'
 import { Sex } from './talent'
 
 export const AuditStatus = StringEnum(['WaitAudit', 'Passed', 'UnPass', 'Canceled'])
@@ -124,7 +124,7 @@ export const ResumeRecord = Type.Object({
 export type ResumeRecord = Static<typeof ResumeRecord>
 
 export const ResumeListQuery = Type.Object({ ...paging, source: Defaulted(StringEnum(['Default', ...ResumeSource.enum]), 'Default') })
-export type ResumeListQuery = Received<typeof ResumeListQuery>
+export type ResumeListQuery = Static<typeof ResumeListQuery>
 
 export const ResumeId = Type.Object({ trainerAthleteId: Type.String() })
 
@@ -166,7 +166,7 @@ export const InterviewStatusChanges = StatusChanges(InterviewStatus)
 export type InterviewStatusChanges = Static<typeof InterviewStatusChanges>
 
 export const InterviewListQuery = Type.Object({ ...paging, trainerId: Type.Optional(Guid), status: Type.Optional(InterviewStatus) })
-export type InterviewListQuery = Received<typeof InterviewListQuery>
+export type InterviewListQuery = Static<typeof InterviewListQuery>
 
 /** A new notice; the student's and the coach's names are taken from their records. */
 export const InterviewForm = Type.Object({

@@ -29,7 +29,7 @@ export const paging = {
 }
 
 export const Paging = Type.Object(paging)
-export type Paging = Received<typeof Paging>
+export type Paging = Static<typeof Paging>
 
 const ApiMessage = Type.Union([Type.String(), Type.Record(Type.String(), Type.String())])
 

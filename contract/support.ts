@@ -1,5 +1,5 @@
 // Help articles, about pages, feedback and the version check; all public.
-import { ApiResult, Defaulted, endpoint, Guid, Outcome, PagedResult, paging, ShortText, StringEnum, Type, type Received, type Static } from './schema'
+import { ApiResult, Defaulted, endpoint, Guid, Outcome, PagedResult, paging, ShortText, StringEnum, Type, type Static } from './schema'
 
 /** A help module; its articles are those of its `channelId`. */
 export const HelpModule = Type.Object({ moduleId: Type.String(), code: Type.String(), name: Type.String(), channelId: Type.String() })
@@ -30,7 +30,7 @@ export const ArticleListQuery = Type.Object({
   sortField: Defaulted(StringEnum(['SortId', 'CreateTime']), 'SortId'),
   orderSort: Defaulted(StringEnum(['Asc', 'Desc']), 'Desc'),
 })
-export type ArticleListQuery = Received<typeof ArticleListQuery>
+export type ArticleListQuery = Static<typeof ArticleListQuery>
 
 /** `categoryId` is a node of the "FeedbackCategory" tree; 0 before a choice. */
 export const FeedbackForm = Type.Object({

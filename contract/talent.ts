@@ -1,7 +1,7 @@
 // Athletes' test data: the public search, a test's detail and gradings, sports events and their tests,
 // the sports' test items, the student record behind a resume, and the counters of the home screen.
 import type { TObject, TOptional, TProperties } from 'typebox'
-import { ApiResult, Defaulted, endpoint, Guid, PagedResult, paging, ShortText, StringEnum, Type, type Received, type Static } from './schema'
+import { ApiResult, Defaulted, endpoint, Guid, PagedResult, paging, ShortText, StringEnum, Type, type Static } from './schema'
 
 export const Sex = StringEnum(['Male', 'Female'])
 export type Sex = Static<typeof Sex>
@@ -194,7 +194,7 @@ export const QuotaSearchQuery = Type.Object({
   orderSort,
   ...quotaBounds,
 })
-export type QuotaSearchQuery = Received<typeof QuotaSearchQuery>
+export type QuotaSearchQuery = Static<typeof QuotaSearchQuery>
 
 /**
  * The bounds of an event search are `min` and `max` followed by `age` or a `fieldName` of the event's sport,
@@ -213,7 +213,7 @@ export const DetectionSearchQuery = withIndicatorBounds({
   sortField: Defaulted(ShortText(32), ''),
   orderSort,
 })
-export type DetectionSearchQuery = Received<typeof DetectionSearchQuery>
+export type DetectionSearchQuery = Static<typeof DetectionSearchQuery>
 
 export const talent = {
   detectionTotal: endpoint({

@@ -54,7 +54,7 @@ export function interviewRecord(row: InterviewRow, publicUrl: string): Interview
   }
 }
 
-export async function listInterviews(db: Db, trainerId: string, query: InterviewListQuery, publicUrl: string) {
+export async function listInterviews(db: Db, trainerId: string, query: Received<typeof InterviewListQuery>, publicUrl: string) {
   let rows = interviewRows(db).where('i.trainerId', '=', trainerId)
   let count = db.selectFrom('interviews').where('trainerId', '=', trainerId)
   if (query.status) {

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto'
 import { absoluteUrl } from './talent-pictures'
 import type { Kysely } from 'kysely'
 import type { ResumeListQuery, ResumeRecord, ResumeStatus, ResumeStatusChanges } from '../../../contract/coach'
+import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
 import type { Database } from '../db/schema'
 import { forbidden } from '../http/result'
@@ -82,7 +83,7 @@ export async function inviteAthlete(db: Db, trainer: Trainer, athleteId: string)
   return { ok: true, value: (await resumeIdOf(db, trainer.id, athleteId)) ?? id, message: '' }
 }
 
-export async function listResumes(db: Db, trainerId: string, query: ResumeListQuery, publicUrl: string) {
+export async function listResumes(db: Db, trainerId: string, query: Received<typeof ResumeListQuery>, publicUrl: string) {
   let rows = resumeRows(db).where('r.trainerId', '=', trainerId)
   let count = db.selectFrom('trainerAthletes').where('trainerId', '=', trainerId)
   if (query.source !== 'Default') {

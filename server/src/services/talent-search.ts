@@ -8,6 +8,7 @@ import {
   type QuotaValueItem,
   type Sex,
 } from '../../../contract/talent'
+import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
 import type { Database } from '../db/schema'
 import type { SportsQuotaTable } from '../db/schema/talent'
@@ -35,7 +36,7 @@ const sexes: Sex[] = ['Male', 'Female']
 const unindexed = (column: `q.${string}`) => sql<number>`+${sql.ref(column)}`
 
 /** `publicUrl`: the server's public address, under which the photos' addresses are handed out. */
-export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery, publicUrl: string) {
+export async function searchAthleteQuotas(db: Db, query: Received<typeof QuotaSearchQuery>, publicUrl: string) {
   let filtered = db.selectFrom('athleteQuotas as q')
   if (query.name) {
     filtered = filtered.where('q.athleteId', 'in', db.selectFrom('athletes as a').select('a.id').where(nameContains('a.name', query.name)))
@@ -72,7 +73,7 @@ type Setting = Selectable<SportsQuotaTable>
 const detectionBound = /^(min|max)(.+)$/
 
 /** The indicator bounds of the query, each checked against the sport's setting. */
-function indicatorBounds(query: DetectionSearchQuery, setting: Setting[]) {
+function indicatorBounds(query: Received<typeof DetectionSearchQuery>, setting: Setting[]) {
   const bounds: { fieldName: string; op: '>=' | '<='; value: number }[] = []
   for (const [key, value] of Object.entries(query)) {
     const match = detectionBound.exec(key)
@@ -86,7 +87,7 @@ function indicatorBounds(query: DetectionSearchQuery, setting: Setting[]) {
 
 type DetectionQuery = SelectQueryBuilder<Database & { d: Database['matchDetections']; a: Database['athletes'] }, 'd' | 'a', object>
 
-export async function searchMatchDetections(db: Db, query: DetectionSearchQuery, setting: Setting[], publicUrl: string) {
+export async function searchMatchDetections(db: Db, query: Received<typeof DetectionSearchQuery>, setting: Setting[], publicUrl: string) {
   const sortItem = query.sortField ? setting.find((item) => item.fieldName === query.sortField && item.isSortAble === 1) : undefined
   if (query.sortField && !sortItem) throw new HttpError(400, '不支持的排序字段')
   let filtered: DetectionQuery = db
