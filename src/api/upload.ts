@@ -1,14 +1,6 @@
-import { config } from '@/common/config'
-import { request } from '@/common/request'
-import type { ApiResult } from './types'
-
-export interface UploadModuleConfig {
-  moduleId: string
-  uploadServer: string
-  [field: string]: unknown
-}
+import { get } from './endpoint'
 
 /** The module's upload configuration, straight from the backend. */
-export function getModule(moduleId: string): Promise<ApiResult<UploadModuleConfig>> {
-  return request.get<ApiResult<UploadModuleConfig>>(`${config.publicApiServer}/upload/getModule`, { data: { moduleId } })
+export function getModule(moduleId: string) {
+  return get('publicApiServer', '/upload/getModule', { moduleId })
 }
