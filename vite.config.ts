@@ -1,14 +1,49 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
 import { postcssRpx } from './build/postcss-rpx.ts'
+import { appIcons, manifestIcons } from './build/app-icons.ts'
 
 // In development the API, the upload server and the avatar addresses live on the reference backend.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/avatar', '/files']
 
+/** The colour of the app's title bar, which an installed app's status bar and splash take on. */
+const APP_BAR_COLOUR = '#1d2332'
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    appIcons({ source: 'src/static/pwa/icon.svg', tileColour: APP_BAR_COLOUR }),
+    VitePWA({
+      // The platform layer registers the service worker itself.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: '锐途选材',
+        short_name: '锐途',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: APP_BAR_COLOUR,
+        background_color: APP_BAR_COLOUR,
+        icons: manifestIcons(),
+      },
+      // Our own worker (src/platform/service-worker.ts) over the library's modules; the build hands it the list
+      // of the shell and the hashed files to keep. Images other than drawings are left out: the screens' pictures
+      // come from the backend, and the launchers fetch the icons when installing.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'service-worker.ts',
+      injectManifest: { globPatterns: ['**/*.{js,css,html,svg}'] },
+    }),
+    // Brotli and gzip twins of every text file, which the backend hands out by the request's Accept-Encoding.
+    compression({ include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, algorithms: ['brotliCompress', 'gzip'] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [postcssRpx()] } },
   server: {
