@@ -34,12 +34,12 @@ export default defineConfig({
         icons: manifestIcons(),
       },
       // Our own worker (src/platform/service-worker.ts) over the library's modules; the build hands it the list
-      // of the shell and the hashed files to keep. Images other than drawings are left out: the screens' pictures
-      // come from the backend, and the launchers fetch the icons when installing.
+      // of files to keep: the shell (page, manifest, page icon) and every hashed file of this build. The PNG icons
+      // are left out: launchers fetch them once, when installing.
       strategies: 'injectManifest',
       srcDir: 'src/platform',
       filename: 'service-worker.ts',
-      injectManifest: { globPatterns: ['**/*.{js,css,html,svg}'] },
+      injectManifest: { globPatterns: ['index.html', 'pwa/icon.svg', 'assets/**/*'], globIgnores: ['**/*.{br,gz}'] },
     }),
     // Brotli and gzip twins of every text file, which the backend hands out by the request's Accept-Encoding.
     compression({ include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, algorithms: ['brotliCompress', 'gzip'] }),

@@ -2,10 +2,9 @@
 // cannot be hidden by it.
 import fs from 'node:fs'
 import path from 'node:path'
-import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
-import fastifyStatic from '@fastify/static'
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static'
 import { fail } from './result'
 
 /** Smaller answers are not worth the work of compressing them. */
@@ -41,7 +40,7 @@ export async function serveClient(app: FastifyInstance, clientDir: string | null
       wildcard: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res: ServerResponse, filePath: string) => setClientFileHeaders(res, clientDir, filePath),
+      setHeaders: (res, filePath) => setClientFileHeaders(res, clientDir, filePath),
     })
   }
   app.setNotFoundHandler((request, reply) => {
@@ -52,7 +51,7 @@ export async function serveClient(app: FastifyInstance, clientDir: string | null
   })
 }
 
-function setClientFileHeaders(res: ServerResponse, clientDir: string, filePath: string): void {
+function setClientFileHeaders(res: SetHeadersResponse, clientDir: string, filePath: string): void {
   const relative = path.relative(clientDir, filePath)
   const isHashed = relative.startsWith(HASHED_FOLDER + path.sep)
   res.setHeader('Cache-Control', isHashed ? HASHED_CACHE_CONTROL : REVALIDATED_CACHE_CONTROL)
