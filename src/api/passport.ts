@@ -46,3 +46,5 @@ export const sliderVerify = {
     return get('publicApiServer', '/sliderValidate/get', { ...options, width: options.width ?? 400, height: options.height ?? 200 })
   },
 }
+
+export type { Channel, CodePurpose, SendCodeForm, SliderPuzzle } from '../../contract/passport'
