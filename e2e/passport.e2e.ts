@@ -130,8 +130,10 @@ describe('login by SMS code', () => {
     expect(await currentPath(page)).toBe('/pages/passport/login')
 
     await page.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
+    const pushRegistered = page.waitForRequest((request) => request.url().includes('/api/appclient/register'))
     await page.getByRole('button', { name: '登录', exact: true }).tap()
     await waitForPath('/pages/home/index')
+    await pushRegistered
     expect(await storeUser()).toBe(nickName)
     expect((await readCache(page, 'zu-auth-current-user'))?.data).toMatchObject({ nickName, mobile })
     // The sweep after a login keeps the login and the redirect target, and nothing cached before it.

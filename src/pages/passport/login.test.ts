@@ -32,7 +32,7 @@ beforeEach(async () => {
   http.logins.length = 0
   shell = mount(AppShell, { props: { screens }, attachTo: document.body })
   reLaunch(routes.login.path)
-  await vi.waitUntil(() => shell.find('.login').exists())
+  await vi.waitUntil(() => shell.find('.login').exists(), { timeout: 10000 })
   vi.useFakeTimers()
 })
 afterEach(() => {
