@@ -19,13 +19,13 @@ const numbers: Option[] = [1, 2, 3, 4].map((n) => ({ value: n, text: `第${n}项
 /** A group with one option per entry, each handing back its entry. */
 function group(options: Option[], props: Record<string, unknown> = {}) {
   const Host = defineComponent({
-    props: { options: { type: Array as PropType<Option[]>, required: true } },
-    setup: (hostProps, { attrs }) => () =>
-      h(ZuDataSelect, attrs, () =>
+    props: { options: { type: Array as PropType<Option[]>, required: true }, groupProps: { type: Object, default: () => ({}) } },
+    setup: (hostProps) => () =>
+      h(ZuDataSelect, hostProps.groupProps, () =>
         hostProps.options.map((option) => h(ZuDataOption, { key: option.value, value: option.value, text: option.text, optionData: option, disabled: option.disabled })),
       ),
   })
-  const wrapper = mount(Host, { props: { options, ...props } })
+  const wrapper = mount(Host, { props: { options, groupProps: props } })
   const select = wrapper.findComponent(ZuDataSelect)
   return {
     wrapper,
@@ -90,7 +90,7 @@ describe('ZuDataSelect', () => {
     const { wrapper, select, tap } = group([...sexes, { value: 'Secrecy', text: '保密', disabled: true }], { value: 'Male' })
     await tap('保密')
     expect(select.emitted('input')).toBeUndefined()
-    await wrapper.setProps({ disabled: true })
+    await wrapper.setProps({ groupProps: { value: 'Male', disabled: true } })
     expect(wrapper.findAll('.zu-data-option[aria-disabled="true"]')).toHaveLength(3)
     await tap('女')
     expect(select.emitted('input')).toBeUndefined()
@@ -98,7 +98,7 @@ describe('ZuDataSelect', () => {
 
   it('re-marks the options when the bound value changes, and forgets an option that goes', async () => {
     const { wrapper, select, tap, chosen } = group(numbers, { multiple: true, value: [1] })
-    await wrapper.setProps({ value: ['2', 4] })
+    await wrapper.setProps({ groupProps: { multiple: true, value: ['2', 4] } })
     expect(chosen()).toEqual(['第2项', '第4项'])
     await wrapper.setProps({ options: numbers.slice(1) })
     await tap('第3项')

@@ -4,7 +4,8 @@ import { inject, provide, type InjectionKey } from 'vue'
 /** Any value a bound field or an option holds. */
 export type ChoiceValue = string | number | boolean | null | undefined
 
-export type OptionData = Record<string, unknown>
+/** Any record: usually the option item the option stands for. */
+export type OptionData = object
 
 /** One joined option, as the group sees it; its fields follow the option's properties. */
 export interface DataOptionEntry {
