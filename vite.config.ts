@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { contractTypesOnly } from './build/contract-types-only.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { postcssKit } from './build/postcss-kit.ts'
 import { staticAssets } from './build/static-assets.ts'
@@ -11,7 +12,7 @@ const proxied = ['/api', '/avatar', '/files']
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), staticAssets(`${src}/static`)],
+  plugins: [vue(), staticAssets(`${src}/static`), contractTypesOnly(fileURLToPath(new URL('./contract', import.meta.url)))],
   resolve: { alias: { '@': src } },
   css: {
     postcss: {

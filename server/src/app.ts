@@ -71,13 +71,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.addHook('onRequest', refuseAnonymousPersonal)
-  await app.register(systemRoutes, { prefix: '/api' })
-  await app.register(passportRoutes, { prefix: '/api' })
-  await app.register(accountRoutes, { prefix: '/api/personal' })
+  // Each route's address comes from its contract entry.
+  await app.register(systemRoutes)
+  await app.register(passportRoutes)
+  await app.register(accountRoutes)
   await app.register(talentRoutes)
-  await app.register(referenceRoutes, { prefix: '/api' })
-  await app.register(coachRoutes, { prefix: '/api/personal' })
-  await app.register(supportRoutes, { prefix: '/api' })
+  await app.register(referenceRoutes)
+  await app.register(coachRoutes)
+  await app.register(supportRoutes)
   await app.register(uploadRoutes)
 
   const clientDir = settings.clientDir

@@ -1,15 +1,10 @@
-import { config } from '@/common/config'
-import { request } from '@/common/request'
-import type { ApiResult } from './types'
+import type { LoginForm, QuickLoginForm } from '../../contract/passport'
+import { post } from './endpoint'
 
-export interface LoginAnswer {
-  token: string
+export function login(form: LoginForm) {
+  return post('publicApiServer', '/user/login', form)
 }
 
-export function login(form: object): Promise<ApiResult<LoginAnswer>> {
-  return request.post<ApiResult<LoginAnswer>>(`${config.publicApiServer}/user/login`, { data: form })
-}
-
-export function quickLogin(provider: object): Promise<ApiResult<LoginAnswer>> {
-  return request.post<ApiResult<LoginAnswer>>(`${config.publicApiServer}/oauth/login`, { data: provider })
+export function quickLogin(provider: QuickLoginForm) {
+  return post('publicApiServer', '/oauth/login', provider)
 }

@@ -1,12 +1,9 @@
+import type { RegionRecord } from '../../contract/reference'
 import { cache } from '@/common/cache'
 import { config } from '@/common/config'
-import { request } from '@/common/request'
+import { get } from './endpoint'
 
-/** One administrative region; `regionId` 0 stands for no particular region. */
-export interface RegionRecord {
-  regionId: number
-  name: string
-}
+export type { RegionRecord } from '../../contract/reference'
 
 const REGION_SECONDS = 2592000
 /** A cached list is handed out this much later, so the answer never arrives within the call. */
@@ -19,6 +16,8 @@ function cachedRegions(): RegionCache {
   return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as RegionCache) : {}
 }
 
+// The answer is checked although the contract types it: a proxy's error page or an API result of a
+// refused query must not be stored as a list.
 const isRegionList = (value: unknown): value is RegionRecord[] =>
   Array.isArray(value) && value.every((entry) => typeof entry?.regionId === 'number' && typeof entry?.name === 'string')
 
@@ -33,7 +32,7 @@ export async function getRegion(parentId: number, force = false): Promise<Region
     await new Promise((resolve) => setTimeout(resolve, CACHED_ANSWER_DELAY_MS))
     return cached
   }
-  const answer = await request.get<unknown>(`${config.publicApiServer}/region/getByParentId`, { data: { parentId } })
+  const answer: unknown = await get('publicApiServer', '/region/getByParentId', { parentId })
   if (!isRegionList(answer)) throw new Error(`区域列表无法读取：${parentId}`)
   if (answer.length > 0) {
     // Read again: other lists may have been stored meanwhile. Every store renews the whole record's expiry.

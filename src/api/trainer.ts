@@ -1,7 +1,6 @@
-import { config } from '@/common/config'
-import { request } from '@/common/request'
-import type { ApiResult, CoachRecord } from './types'
+import type { JobType } from '../../contract/coach'
+import { get } from './endpoint'
 
-export function getCurrentCoach(jobType = 'Professional'): Promise<ApiResult<CoachRecord>> {
-  return request.get<ApiResult<CoachRecord>>(`${config.personalApiServer}/trainer/getCurrent`, { data: { jobType } })
+export function getCurrentCoach(jobType: JobType = 'Professional') {
+  return get('personalApiServer', '/trainer/getCurrent', { jobType })
 }

@@ -1,41 +1,15 @@
-// Records the shell itself reads; screens extend them with what they show.
-import type { ApiResult } from '@/common/request'
+// Records the shell itself reads, as the store holds them.
+import type { CurrentUserRecord } from '../../contract/account'
+import type { CoachRecord } from '../../contract/coach'
 
-export type { ApiResult }
+export type { ApiResult } from '../../contract'
+export type { AddressInput, AddressRecord } from '../../contract/reference'
+export type { AuditStatus, CoachRecord } from '../../contract/coach'
+export type { CurrentUserRecord } from '../../contract/account'
+export type { LoginAnswer, LoginForm, QuickLoginForm } from '../../contract/passport'
 
-export interface AddressRecord {
-  countryId?: number
-  countryName?: string
-  provinceId?: number
-  provinceName?: string
-  cityId?: number
-  cityName?: string
-  districtId?: number
-  districtName?: string
-  downtownId?: number
-  downtownName?: string
-  detail?: string
-}
+/** The current user: the server's record (nothing of it for the guest) and the avatar address the client computes. */
+export type CurrentUser = Partial<CurrentUserRecord> & Pick<CurrentUserRecord, 'nickName'> & { avatarUrl: string }
 
-export interface CurrentUser {
-  userId?: string
-  userName?: string
-  nickName: string
-  realName?: string
-  mobile?: string
-  email?: string
-  sex?: string
-  birthday?: string
-  liveAddress?: AddressRecord
-  /** Computed by the client from the upload server. */
-  avatarUrl: string
-  [field: string]: unknown
-}
-
-export type AuditStatus = 'WaitAudit' | 'Passed' | 'UnPass' | 'Canceled'
-
-export interface CoachRecord {
-  trainerId?: string
-  auditStatus?: AuditStatus
-  [field: string]: unknown
-}
+/** The current coach: the server's record, or an empty record for a user who has not applied. */
+export type CurrentCoach = Partial<CoachRecord>

@@ -1,17 +1,13 @@
+import type { UploadModuleConfig } from '../../contract/upload'
 import { cache } from '@/common/cache'
 import { config } from '@/common/config'
-import { request } from '@/common/request'
-import type { ApiResult } from './types'
+import { get } from './endpoint'
 
-export interface UploadModuleConfig {
-  moduleId: string
-  uploadServer: string
-  [field: string]: unknown
-}
+export type { UploadAnswer, UploadModuleConfig } from '../../contract/upload'
 
 /** The module's upload configuration, straight from the backend. */
-export function getModule(moduleId: string): Promise<ApiResult<UploadModuleConfig>> {
-  return request.get<ApiResult<UploadModuleConfig>>(`${config.publicApiServer}/upload/getModule`, { data: { moduleId } })
+export function getModule(moduleId: string) {
+  return get('publicApiServer', '/upload/getModule', { moduleId })
 }
 
 const CONFIG_LIST_SECONDS = 86400

@@ -1,7 +1,5 @@
-import { config } from '@/common/config'
-import { request } from '@/common/request'
-import type { ApiResult, CurrentUser } from './types'
+import { get } from './endpoint'
 
-export function getCurrentUser(): Promise<ApiResult<CurrentUser>> {
-  return request.get<ApiResult<CurrentUser>>(`${config.personalApiServer}/user/getCurrent`)
+export function getCurrentUser() {
+  return get('personalApiServer', '/user/getCurrent')
 }

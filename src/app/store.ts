@@ -8,15 +8,14 @@ import { getGuidList } from '@/api/system'
 import { getCurrentUser } from '@/api/user'
 import { getCurrentCoach } from '@/api/trainer'
 import { login, quickLogin } from '@/api/passport'
-import type { ApiResult, CoachRecord, CurrentUser } from '@/api/types'
-import type { LoginAnswer } from '@/api/passport'
+import type { ApiResult, CoachRecord, CurrentCoach, CurrentUser, CurrentUserRecord, LoginAnswer, LoginForm, QuickLoginForm } from '@/api/types'
 
 const LOGIN_SECONDS = 2592000
 const { keys } = config
 
 export const guestUser = (): CurrentUser => ({ nickName: '游客', avatarUrl: '' })
 
-function withAvatar(user: CurrentUser): CurrentUser {
+function withAvatar(user: Omit<CurrentUser, 'avatarUrl'>): CurrentUser {
   return { ...user, avatarUrl: formatAvatarUrl(user, 200, 200, true) }
 }
 
@@ -24,7 +23,7 @@ export interface StoreState {
   guestUserId: string
   token: string
   currentUser: CurrentUser
-  currentCoach: CoachRecord
+  currentCoach: CurrentCoach
   enabledPrivacy: boolean
 }
 
@@ -33,7 +32,7 @@ function restoredState(): StoreState {
   const token = (cache.getSync(keys.cacheToken) as string | null) ?? ''
   // The records are cached again at every launch and so outlive the token: without it they are someone's past login.
   const cachedUser = token ? (cache.getSync(keys.cacheCurrentUser) as CurrentUser | null) : null
-  const cachedCoach = token ? (cache.getSync(keys.cacheCurrentTrainer) as CoachRecord | null) : null
+  const cachedCoach = token ? (cache.getSync(keys.cacheCurrentTrainer) as CurrentCoach | null) : null
   return {
     guestUserId: (cache.getSync(keys.cacheGuestId) as string | null) ?? '',
     token,
@@ -64,11 +63,11 @@ export const useStore = defineStore('app', {
       cache.setSync(keys.cacheToken, token ?? null, LOGIN_SECONDS)
       request.setConfig({ header: { Authorization: `Bearer ${this.token}` } })
     },
-    setCurrentUser(user?: CurrentUser | null) {
+    setCurrentUser(user?: Omit<CurrentUser, 'avatarUrl'> | null) {
       this.currentUser = withAvatar(user ?? guestUser())
       cache.setSync(keys.cacheCurrentUser, this.currentUser, LOGIN_SECONDS)
     },
-    setCurrentCoach(coach?: CoachRecord | null) {
+    setCurrentCoach(coach?: CurrentCoach | null) {
       this.currentCoach = coach ?? {}
       cache.setSync(keys.cacheCurrentTrainer, this.currentCoach, LOGIN_SECONDS)
     },
@@ -79,12 +78,12 @@ export const useStore = defineStore('app', {
       this.enabledPrivacy = enabled
     },
 
-    async login(form: object): Promise<ApiResult<LoginAnswer>> {
+    async login(form: LoginForm): Promise<ApiResult<LoginAnswer>> {
       const result = await login(form)
       if (result.success && result.data?.token) await this.holdLogin(result.data.token)
       return result
     },
-    async quickLogin(provider: object): Promise<ApiResult<LoginAnswer>> {
+    async quickLogin(provider: QuickLoginForm): Promise<ApiResult<LoginAnswer>> {
       const result = await quickLogin(provider)
       if (result.success && result.data?.token) await this.holdLogin(result.data.token)
       return result
@@ -104,7 +103,7 @@ export const useStore = defineStore('app', {
       const ids = await getGuidList(1)
       if (Array.isArray(ids) && typeof ids[0] === 'string') this.setGuestUserId(ids[0])
     },
-    async getCurrentUser(): Promise<ApiResult<CurrentUser>> {
+    async getCurrentUser(): Promise<ApiResult<CurrentUserRecord>> {
       const result = await getCurrentUser()
       if (result.success) this.setCurrentUser(result.data)
       return result

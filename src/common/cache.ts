@@ -97,7 +97,8 @@ export interface CachedFetchOptions<T> {
   seconds: number
   /** Ask the server even when a value is cached. */
   force?: boolean
-  fetcher: () => Promise<ApiResult<T>>
+  /** Only the answer's `success` and `data` are read. */
+  fetcher: () => Promise<Pick<ApiResult<T>, 'success' | 'data'>>
   /** Answer a cached value after this many ms instead of at once. */
   cachedDelay?: number
   /** Store a successful answer only when it carries data. */

@@ -1,17 +1,8 @@
 // The one HTTP client of the app: default headers, a request and a response hook, JSON answers.
+import type { ApiResult } from '../../contract'
 import { HttpError, httpRequest, REQUEST_TIMEOUT_MS, requestHeaders, type HttpMethod, type HttpResponse } from '@/platform/http'
 
-/** The record most backend answers carry. */
-export interface ApiResult<T = unknown> {
-  success: boolean
-  /** Reason of a failure: a text, or a record of texts. */
-  message?: string | Record<string, string> | null
-  data?: T
-  /** List answers: the number of all matching records. */
-  recordCount?: number
-  /** A failure's code. */
-  statusCode?: string
-}
+export type { ApiResult }
 
 export interface RequestConfig {
   /** Answers are decoded as JSON. */

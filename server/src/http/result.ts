@@ -1,11 +1,6 @@
-/** The envelope of most answers. */
-export interface ApiResult<T = unknown> {
-  success: boolean
-  message: string | Record<string, string>
-  data?: T
-  recordCount?: number
-  statusCode?: string
-}
+import type { ApiResult } from '../../../contract/schema'
+
+export type { ApiResult }
 
 export function ok<T>(data?: T, message = ''): ApiResult<T> {
   return { success: true, message, data }

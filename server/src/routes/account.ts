@@ -1,56 +1,17 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { account, type IdentityProof } from '../../../contract/account'
 import { requireUser } from '../auth'
 import type { Db } from '../db'
 import { fail, ok, unauthorized } from '../http/result'
-import { guid, shortText } from '../http/schemas'
-import { cancelAccount, currentUserRecord, findActiveUser, isFree, type AddressRecord, type User } from '../services/accounts'
+import { route } from '../http/route'
+import { cancelAccount, currentUserRecord, findActiveUser, isFree, type User } from '../services/accounts'
 import { checkCode, done, refused, withCodesUsed, type Outcome } from '../services/codes'
-import { checkProof, hasAuthWay, hashAnswer, identityProofProperties, type IdentityProof } from '../services/identity'
-import { bindAccount, boundAccounts, providerAccountProperties, providerOf, unbindAccount, type ProviderAccount } from '../services/oauth'
+import { checkProof, hasAuthWay, hashAnswer } from '../services/identity'
+import { bindAccount, boundAccounts, providerOf, unbindAccount } from '../services/oauth'
 import { hashSecret } from '../services/passwords'
 import { removeAvatarOf } from '../services/uploads'
 import { patterns } from '../services/patterns'
-
-const idName = (name: string) => ({ [`${name}Id`]: { type: 'integer', minimum: 0 }, [`${name}Name`]: shortText(64) })
-
-const addressSchema = {
-  type: 'object',
-  additionalProperties: false,
-  properties: {
-    ...idName('country'), ...idName('province'), ...idName('city'), ...idName('district'), ...idName('downtown'),
-    detail: shortText(200),
-  },
-} as const
-
-interface ProfileBody {
-  realName?: string
-  nickName?: string
-  sex?: string
-  birthday?: string
-  liveAddress?: AddressRecord
-}
-
-interface ValueBody {
-  value: string
-}
-
-type PasswordBody = IdentityProof & { password: string }
-type MobileBody = IdentityProof & { mobile: string; validateCode: string }
-type EmailBody = IdentityProof & { email: string; validateCode: string }
-type SecurityAnswerBody = IdentityProof & { securityAnswerSetting: { question: string; answer: string }[] }
-
-interface BindBody {
-  userOAuth: ProviderAccount
-  securitySetting?: IdentityProof
-  isForceBind: boolean
-}
-
-const bodyWithProof = (required: string[], properties: Record<string, unknown>) => ({
-  type: 'object',
-  required,
-  properties: { ...identityProofProperties, ...properties },
-})
 
 /** The identity proof a sensitive save needs, checked afresh; `bootstrap` lets a user without any way to verify through. */
 async function proofFor(db: Db, user: User, proof: IdentityProof, bootstrap = false): Promise<Outcome<string[]>> {
@@ -102,129 +63,75 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return answerOf(saved, '绑定成功')
   }
 
-  app.get('/user/getCurrent', { preHandler: requireUser }, async (request) => ok(currentUserRecord(await currentUser(request))))
+  const auth = { preHandler: requireUser }
 
-  app.post<{ Body: ProfileBody }>(
-    '/user/edit',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          // The client sends its whole user record; only these fields are the profile's to change.
-          additionalProperties: false,
-          properties: {
-            realName: shortText(32),
-            nickName: shortText(32),
-            sex: { type: 'string', enum: ['Male', 'Female', ''] },
-            birthday: { type: 'string', maxLength: 19, pattern: '^(\\d{4}-\\d{2}-\\d{2}([T ]\\d{2}:\\d{2}(:\\d{2})?)?)?$' },
-            liveAddress: addressSchema,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const user = await currentUser(request)
-      const { liveAddress, ...fields } = request.body
-      const changes = { ...fields, ...(liveAddress ? { liveAddress: JSON.stringify(liveAddress) } : {}) }
-      if (Object.keys(changes).length > 0) await db.updateTable('users').set(changes).where('id', '=', user.id).execute()
-      return ok(null, '信息更新成功')
-    },
+  route(app, account.currentUser, auth, async (request) => ok(currentUserRecord(await currentUser(request))))
+
+  route(app, account.editProfile, auth, async (request) => {
+    const user = await currentUser(request)
+    const { liveAddress, ...fields } = request.body
+    const changes = { ...fields, ...(liveAddress ? { liveAddress: JSON.stringify(liveAddress) } : {}) }
+    if (Object.keys(changes).length > 0) await db.updateTable('users').set(changes).where('id', '=', user.id).execute()
+    return ok(null, '信息更新成功')
+  })
+
+  route(app, account.editUserName, auth, async (request) => {
+    const name = request.body.value.trim()
+    if (!patterns.userName.test(name)) return fail('用户名为字母开头，3-16位字母、数字组成')
+    const saved = await db.transaction().execute(async (trx) => {
+      const user = await findActiveUser(trx, request.userId)
+      if (!user) throw unauthorized()
+      if (user.userName) return refused('用户名只能设置一次，若已经设置过则不能修改')
+      if (!(await isFree(trx, 'userName', name, user.id))) return refused('该用户名已被使用')
+      await trx.updateTable('users').set({ userName: name }).where('id', '=', user.id).execute()
+      return done(undefined)
+    })
+    return answerOf(saved, '设置成功')
+  })
+
+  route(app, account.editPassword, auth, async (request) => {
+    const user = await currentUser(request)
+    if (!patterns.password.test(request.body.password)) return fail('密码格式不正确，应由6-18位字符组成')
+    const proven = await proofFor(db, user, request.body)
+    if (!proven.ok) return fail(proven.message)
+    const passwordHash = await hashSecret(request.body.password)
+    const saved = await withCodesUsed(db, proven.value, async (trx) => {
+      await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
+      return done(undefined)
+    })
+    return answerOf(saved, '设置成功')
+  })
+
+  route(app, account.editMobile, auth, async (request) =>
+    changeContact(request, request.body, 'mobile', request.body.mobile.trim(), request.body.validateCode),
   )
 
-  app.post<{ Body: ValueBody }>(
-    '/user/editUserName',
-    { preHandler: requireUser, schema: { body: { type: 'object', required: ['value'], properties: { value: shortText(32) } } } },
-    async (request) => {
-      const name = request.body.value.trim()
-      if (!patterns.userName.test(name)) return fail('用户名为字母开头，3-16位字母、数字组成')
-      const saved = await db.transaction().execute(async (trx) => {
-        const user = await findActiveUser(trx, request.userId)
-        if (!user) throw unauthorized()
-        if (user.userName) return refused('用户名只能设置一次，若已经设置过则不能修改')
-        if (!(await isFree(trx, 'userName', name, user.id))) return refused('该用户名已被使用')
-        await trx.updateTable('users').set({ userName: name }).where('id', '=', user.id).execute()
-        return done(undefined)
-      })
-      return answerOf(saved, '设置成功')
-    },
+  route(app, account.editEmail, auth, async (request) =>
+    changeContact(request, request.body, 'email', request.body.email.trim(), request.body.validateCode),
   )
 
-  app.post<{ Body: PasswordBody }>(
-    '/user/editpassword',
-    { preHandler: requireUser, schema: { body: bodyWithProof(['password'], { password: shortText(64) }) } },
-    async (request) => {
-      const user = await currentUser(request)
-      if (!patterns.password.test(request.body.password)) return fail('密码格式不正确，应由6-18位字符组成')
-      const proven = await proofFor(db, user, request.body)
-      if (!proven.ok) return fail(proven.message)
-      const passwordHash = await hashSecret(request.body.password)
-      const saved = await withCodesUsed(db, proven.value, async (trx) => {
-        await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
-        return done(undefined)
-      })
-      return answerOf(saved, '设置成功')
-    },
+  route(app, account.authenticate, auth, async (request) => answerOf(await checkProof(db, await currentUser(request), request.body), '验证成功'))
+
+  route(app, account.boundAccounts, auth, async (request) => boundAccounts(db, request.userId))
+
+  route(app, account.bind, auth, async (request) => {
+    const user = await currentUser(request)
+    const { userOAuth, securitySetting = {}, isForceBind } = request.body
+    const provider = providerOf(userOAuth.provider)
+    if (!provider) return fail('不支持的第三方账号类型')
+    if (!(await app.verifyProviderAccount(provider, userOAuth))) return fail('无法向第三方平台核实该账号，请稍后再试')
+    const proven = await proofFor(db, user, securitySetting)
+    if (!proven.ok) return fail(proven.message)
+    // A refusal that asks for a forced binding leaves the proof's code good for the second request.
+    const bound = await withCodesUsed(db, proven.value, (trx) => bindAccount(trx, user.id, provider, userOAuth, isForceBind))
+    return answerOf(bound, '绑定成功')
+  })
+
+  route(app, account.unbind, auth, async (request) =>
+    (await unbindAccount(db, request.userId, request.body.value.toLowerCase())) ? ok(null, '已解除绑定') : fail('未找到该绑定账号'),
   )
 
-  app.post<{ Body: MobileBody }>(
-    '/user/editMobile',
-    { preHandler: requireUser, schema: { body: bodyWithProof(['mobile', 'validateCode'], { mobile: shortText(32), validateCode: shortText(16) }) } },
-    async (request) => changeContact(request, request.body, 'mobile', request.body.mobile.trim(), request.body.validateCode),
-  )
-
-  app.post<{ Body: EmailBody }>(
-    '/user/editEmail',
-    { preHandler: requireUser, schema: { body: bodyWithProof(['email', 'validateCode'], { email: shortText(128), validateCode: shortText(16) }) } },
-    async (request) => changeContact(request, request.body, 'email', request.body.email.trim(), request.body.validateCode),
-  )
-
-  app.post<{ Body: IdentityProof }>(
-    '/user/getAuthentication',
-    { preHandler: requireUser, schema: { body: bodyWithProof([], {}) } },
-    async (request) => answerOf(await checkProof(db, await currentUser(request), request.body), '验证成功'),
-  )
-
-  app.get('/oauth/getBound', { preHandler: requireUser }, async (request) => boundAccounts(db, request.userId))
-
-  app.post<{ Body: BindBody }>(
-    '/oauth/bind',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userOAuth'],
-          properties: {
-            userOAuth: { type: 'object', required: ['provider', 'openId'], properties: providerAccountProperties },
-            securitySetting: { type: 'object', properties: identityProofProperties },
-            isForceBind: { type: 'boolean', default: false },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const user = await currentUser(request)
-      const { userOAuth, securitySetting = {}, isForceBind } = request.body
-      const provider = providerOf(userOAuth.provider)
-      if (!provider) return fail('不支持的第三方账号类型')
-      if (!(await app.verifyProviderAccount(provider, userOAuth))) return fail('无法向第三方平台核实该账号，请稍后再试')
-      const proven = await proofFor(db, user, securitySetting)
-      if (!proven.ok) return fail(proven.message)
-      // A refusal that asks for a forced binding leaves the proof's code good for the second request.
-      const bound = await withCodesUsed(db, proven.value, (trx) => bindAccount(trx, user.id, provider, userOAuth, isForceBind))
-      return answerOf(bound, '绑定成功')
-    },
-  )
-
-  app.post<{ Body: ValueBody }>(
-    '/oauth/unbind',
-    { preHandler: requireUser, schema: { body: { type: 'object', required: ['value'], properties: { value: guid } } } },
-    async (request) =>
-      (await unbindAccount(db, request.userId, request.body.value.toLowerCase())) ? ok(null, '已解除绑定') : fail('未找到该绑定账号'),
-  )
-
-  app.get('/securityAnswer/getList', { preHandler: requireUser }, async (request) => {
+  route(app, account.securityQuestions, auth, async (request) => {
     const rows = await db
       .selectFrom('securityAnswers')
       .select(['id', 'question'])
@@ -234,50 +141,34 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return ok(rows.map((row) => ({ securityAnswerId: row.id, question: row.question })))
   })
 
-  app.get('/securityAnswer/getPreset', { preHandler: requireUser }, async () =>
+  route(app, account.presetQuestions, auth, async () =>
     ok(await db.selectFrom('securityQuestionPresets').select('question').orderBy('id').execute()),
   )
 
-  app.post<{ Body: SecurityAnswerBody }>(
-    '/user/editSecurityAnswer',
-    {
-      preHandler: requireUser,
-      schema: {
-        body: bodyWithProof(['securityAnswerSetting'], {
-          securityAnswerSetting: {
-            type: 'array',
-            minItems: 3,
-            maxItems: 3,
-            items: { type: 'object', required: ['question', 'answer'], properties: { question: shortText(64), answer: shortText(64) } },
-          },
-        }),
-      },
-    },
-    async (request) => {
-      const user = await currentUser(request)
-      const setting = request.body.securityAnswerSetting.map((s) => ({ question: s.question.trim(), answer: s.answer.trim() }))
-      for (const [index, slot] of setting.entries()) {
-        if (!slot.question) return fail(`请选择问题${index + 1}的问题或填写自定义问题`)
-        if (!slot.answer) return fail(`请填写问题${index + 1}的答案`)
-      }
-      if (new Set(setting.map((s) => s.question)).size !== setting.length) return fail('存在两个相同的问题')
-      const proven = await proofFor(db, user, request.body)
-      if (!proven.ok) return fail(proven.message)
-      const rows = await Promise.all(
-        setting.map(async ({ question, answer }, sortOrder) => ({
-          id: randomUUID(), userId: user.id, question, answerHash: await hashAnswer(answer), sortOrder,
-        })),
-      )
-      const saved = await withCodesUsed(db, proven.value, async (trx) => {
-        await trx.deleteFrom('securityAnswers').where('userId', '=', user.id).execute()
-        await trx.insertInto('securityAnswers').values(rows).execute()
-        return done(undefined)
-      })
-      return answerOf(saved, '设置成功')
-    },
-  )
+  route(app, account.editSecurityAnswer, auth, async (request) => {
+    const user = await currentUser(request)
+    const setting = request.body.securityAnswerSetting.map((s) => ({ question: s.question.trim(), answer: s.answer.trim() }))
+    for (const [index, slot] of setting.entries()) {
+      if (!slot.question) return fail(`请选择问题${index + 1}的问题或填写自定义问题`)
+      if (!slot.answer) return fail(`请填写问题${index + 1}的答案`)
+    }
+    if (new Set(setting.map((s) => s.question)).size !== setting.length) return fail('存在两个相同的问题')
+    const proven = await proofFor(db, user, request.body)
+    if (!proven.ok) return fail(proven.message)
+    const rows = await Promise.all(
+      setting.map(async ({ question, answer }, sortOrder) => ({
+        id: randomUUID(), userId: user.id, question, answerHash: await hashAnswer(answer), sortOrder,
+      })),
+    )
+    const saved = await withCodesUsed(db, proven.value, async (trx) => {
+      await trx.deleteFrom('securityAnswers').where('userId', '=', user.id).execute()
+      await trx.insertInto('securityAnswers').values(rows).execute()
+      return done(undefined)
+    })
+    return answerOf(saved, '设置成功')
+  })
 
-  app.post('/user/unRegister', { preHandler: requireUser }, async (request) => {
+  route(app, account.unRegister, auth, async (request) => {
     const user = await currentUser(request)
     await cancelAccount(db, user.id)
     // A cancelled account keeps no picture of its owner.

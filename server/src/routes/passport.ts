@@ -1,50 +1,19 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { passport, SendCodeForm } from '../../../contract/passport'
+import { guidPattern, type Received } from '../../../contract/schema'
 import { issueToken, revokeTokensOf, userIdOf } from '../auth'
 import type { Db } from '../db'
 import { fail, ok } from '../http/result'
-import { guid, shortText } from '../http/schemas'
+import { route } from '../http/route'
 import { findActiveUser, findActiveUserBy, findByLoginName, isFree, registerByMobile, type User } from '../services/accounts'
-import { checkCode, codePurposes, done, refused, sendCode, withCodesUsed, type CodePurpose, type Outcome } from '../services/codes'
-import { providerAccountProperties, providerOf, userOfAccount, type ProviderAccount } from '../services/oauth'
+import { checkCode, done, refused, sendCode, withCodesUsed, type CodePurpose, type Outcome } from '../services/codes'
+import { providerOf, userOfAccount } from '../services/oauth'
 import { outboxTransport } from '../services/outbox'
 import { hashSecret, verifySecret } from '../services/passwords'
 import { isValidTarget, patterns, type Channel } from '../services/patterns'
 import { createPuzzle, solvePuzzle } from '../services/puzzle'
 
-const EMPTY_GUID = '00000000-0000-0000-0000-000000000000'
-const GUID_PATTERN = new RegExp(guid.pattern)
-
-interface LoginBody {
-  loginName: string
-  password: string
-  method: 'RandomCode' | 'Account'
-}
-
-interface FindPasswordBody {
-  loginName: string
-  mobile?: string
-  password: string
-  validationCode: string
-}
-
-interface SendCodeBody {
-  purpose: CodePurpose
-  clientObjectType: Channel
-  clientObjectId: string
-  sliderCode: number
-}
-
-interface AvailabilityQuery {
-  mobile?: string
-  email?: string
-  userId: string
-}
-
-const availabilityQuery = (field: 'mobile' | 'email') => ({
-  type: 'object',
-  required: [field],
-  properties: { [field]: shortText(128), userId: { ...guid, default: EMPTY_GUID } },
-})
+const GUID_PATTERN = new RegExp(guidPattern)
 
 /** The "GuestId" header ties a slider puzzle to the device that asked for it. */
 function guestIdOf(request: FastifyRequest): string | null {
@@ -72,7 +41,7 @@ async function loginByPassword(db: Db, loginName: string, password: string) {
 }
 
 /** Where a requested code goes, after the rules of its purpose. */
-async function codeTarget(db: Db, request: FastifyRequest, body: SendCodeBody): Promise<Outcome<string>> {
+async function codeTarget(db: Db, request: FastifyRequest, body: Received<typeof SendCodeForm>): Promise<Outcome<string>> {
   const channel = body.clientObjectType
   const needsLogin = body.purpose === 'Authentication' || body.purpose === 'VerifyMobile' || body.purpose === 'VerifyEmail'
   const userId = needsLogin ? await userIdOf(db, request) : null
@@ -99,154 +68,64 @@ async function codeTarget(db: Db, request: FastifyRequest, body: SendCodeBody): 
 export const passportRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  app.post<{ Body: LoginBody }>(
-    '/user/login',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['loginName', 'password', 'method'],
-          properties: {
-            loginName: shortText(128),
-            password: shortText(64),
-            method: { type: 'string', enum: ['RandomCode', 'Account'] },
-            validationCode: shortText(16),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const loginName = request.body.loginName.trim()
-      const { password, method } = request.body
-      if (!loginName || !password) return fail('用户名和密码都不能为空')
-      return method === 'RandomCode' ? loginByCode(db, loginName, password) : loginByPassword(db, loginName, password)
-    },
-  )
+  route(app, passport.login, async (request) => {
+    const loginName = request.body.loginName.trim()
+    const { password, method } = request.body
+    if (!loginName || !password) return fail('用户名和密码都不能为空')
+    return method === 'RandomCode' ? loginByCode(db, loginName, password) : loginByPassword(db, loginName, password)
+  })
 
   // The web has no provider SDK, so the provider record is taken as the client sends it;
   // only accounts already bound (behind an identity proof) can log in this way.
-  app.post<{ Body: ProviderAccount & { Provider?: string } }>(
-    '/oauth/login',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['openId'],
-          properties: { ...providerAccountProperties, Provider: shortText(16) },
-        },
-      },
-    },
-    async (request) => {
-      const provider = providerOf(request.body.Provider ?? request.body.provider ?? '')
-      if (!provider) return fail('不支持的第三方登录方式')
-      if (!(await app.verifyProviderAccount(provider, request.body))) return fail('无法向第三方平台核实该账号，请使用手机号登录')
-      const userId = await userOfAccount(db, provider, request.body.openId)
-      const user = userId ? await findActiveUser(db, userId) : undefined
-      if (!user) return fail('该第三方账号尚未绑定，请使用手机号登录后在账号设置中绑定')
-      return loginAnswer(db, user)
-    },
-  )
+  route(app, passport.quickLogin, async (request) => {
+    const provider = providerOf(request.body.Provider ?? request.body.provider ?? '')
+    if (!provider) return fail('不支持的第三方登录方式')
+    if (!(await app.verifyProviderAccount(provider, request.body))) return fail('无法向第三方平台核实该账号，请使用手机号登录')
+    const userId = await userOfAccount(db, provider, request.body.openId)
+    const user = userId ? await findActiveUser(db, userId) : undefined
+    if (!user) return fail('该第三方账号尚未绑定，请使用手机号登录后在账号设置中绑定')
+    return loginAnswer(db, user)
+  })
 
-  app.post<{ Body: FindPasswordBody }>(
-    '/user/findPassword',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['loginName', 'password', 'validationCode'],
-          properties: {
-            findPasswordMethod: { type: 'string', enum: ['Mobile'] },
-            loginName: shortText(32),
-            mobile: shortText(32),
-            password: shortText(64),
-            validationCode: shortText(16),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const mobile = (request.body.mobile || request.body.loginName).trim()
-      const { password, validationCode } = request.body
-      if (!patterns.mobile.test(mobile)) return fail('手机号码格式不正确')
-      if (!patterns.password.test(password)) return fail('密码格式不正确，应由6-18位字符组成')
-      const user = await findActiveUserBy(db, 'mobile', mobile)
-      if (!user) return fail('你填写的手机号未注册')
-      const checked = await checkCode(db, { target: mobile, purpose: 'FindPassword', code: validationCode })
-      if (!checked.ok) return fail(checked.message)
-      const passwordHash = await hashSecret(password)
-      const used = await withCodesUsed(db, [checked.value], async (trx) => {
-        await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
-        return done(undefined)
-      })
-      if (!used.ok) return fail(used.message)
-      // Whoever held the old password loses the sessions it opened.
-      await revokeTokensOf(db, user.id)
-      return ok(null, '密码修改成功')
-    },
-  )
+  route(app, passport.findPassword, async (request) => {
+    const mobile = (request.body.mobile || request.body.loginName).trim()
+    const { password, validationCode } = request.body
+    if (!patterns.mobile.test(mobile)) return fail('手机号码格式不正确')
+    if (!patterns.password.test(password)) return fail('密码格式不正确，应由6-18位字符组成')
+    const user = await findActiveUserBy(db, 'mobile', mobile)
+    if (!user) return fail('你填写的手机号未注册')
+    const checked = await checkCode(db, { target: mobile, purpose: 'FindPassword', code: validationCode })
+    if (!checked.ok) return fail(checked.message)
+    const passwordHash = await hashSecret(password)
+    const used = await withCodesUsed(db, [checked.value], async (trx) => {
+      await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
+      return done(undefined)
+    })
+    if (!used.ok) return fail(used.message)
+    // Whoever held the old password loses the sessions it opened.
+    await revokeTokensOf(db, user.id)
+    return ok(null, '密码修改成功')
+  })
 
-  app.get<{ Querystring: AvailabilityQuery }>(
-    '/user/checkMobile',
-    { schema: { querystring: availabilityQuery('mobile') } },
-    async (request) => !!(await findActiveUserBy(db, 'mobile', request.query.mobile ?? '')),
-  )
+  route(app, passport.checkMobile, async (request) => !!(await findActiveUserBy(db, 'mobile', request.query.mobile)))
+  route(app, passport.validateMobile, async (request) => isFree(db, 'mobile', request.query.mobile, request.query.userId.toLowerCase()))
+  route(app, passport.validateEmail, async (request) => isFree(db, 'email', request.query.email, request.query.userId.toLowerCase()))
 
-  for (const field of ['mobile', 'email'] as const) {
-    const path = field === 'mobile' ? '/user/validateMobile' : '/user/validateEmail'
-    app.get<{ Querystring: AvailabilityQuery }>(path, { schema: { querystring: availabilityQuery(field) } }, async (request) =>
-      isFree(db, field, request.query[field] ?? '', request.query.userId.toLowerCase()),
-    )
-  }
+  route(app, passport.sliderPuzzle, async (request) => {
+    const guestId = guestIdOf(request)
+    if (!guestId) return fail('缺少访客标识，请重新打开应用')
+    return ok(await createPuzzle(db, guestId))
+  })
 
-  app.get(
-    '/sliderValidate/get',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            width: { type: 'integer', minimum: 1, maximum: 2000 },
-            height: { type: 'integer', minimum: 1, maximum: 2000 },
-            purpose: shortText(32),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const guestId = guestIdOf(request)
-      if (!guestId) return fail('缺少访客标识，请重新打开应用')
-      return ok(await createPuzzle(db, guestId))
-    },
-  )
-
-  app.post<{ Body: SendCodeBody }>(
-    '/validationCode/send',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['purpose', 'clientObjectType', 'sliderCode'],
-          properties: {
-            purpose: { type: 'string', enum: codePurposes },
-            sign: shortText(8),
-            clientObjectType: { type: 'string', enum: ['Mobile', 'Email'] },
-            clientObjectId: { ...shortText(128), default: '' },
-            sliderCode: { type: 'integer', minimum: -1000, maximum: 1000 },
-            sliderPurpose: shortText(32),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const guestId = guestIdOf(request)
-      if (!guestId) return fail('缺少访客标识，请重新打开应用')
-      // A refused target costs no try of the puzzle: the user retries the same picture.
-      const target = await codeTarget(db, request, request.body)
-      if (!target.ok) return fail(target.message)
-      if (!(await solvePuzzle(db, guestId, request.body.sliderCode))) return fail('拼图验证失败，请重新验证')
-      const channel = request.body.clientObjectType
-      const sent = await sendCode(db, { channel, target: target.value, purpose: request.body.purpose }, outboxTransport)
-      return sent.ok ? ok(null, '验证码已发送') : fail(sent.message)
-    },
-  )
+  route(app, passport.sendCode, async (request) => {
+    const guestId = guestIdOf(request)
+    if (!guestId) return fail('缺少访客标识，请重新打开应用')
+    // A refused target costs no try of the puzzle: the user retries the same picture.
+    const target = await codeTarget(db, request, request.body)
+    if (!target.ok) return fail(target.message)
+    if (!(await solvePuzzle(db, guestId, request.body.sliderCode))) return fail('拼图验证失败，请重新验证')
+    const channel = request.body.clientObjectType
+    const sent = await sendCode(db, { channel, target: target.value, purpose: request.body.purpose }, outboxTransport)
+    return sent.ok ? ok(null, '验证码已发送') : fail(sent.message)
+  })
 }

@@ -1,9 +1,14 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import { guidPattern } from '../../../contract/schema'
+import { support, type VersionInfo } from '../../../contract/support'
+import { system, type AppLogRecord } from '../../../contract/system'
+import { upload } from '../../../contract/upload'
 import { userIdOf } from '../auth'
 import type { Db } from '../db'
 import { fail, ok, page } from '../http/result'
-import { guid, offsetOf, paging, shortText, type PagingQuery } from '../http/schemas'
+import { offsetOf } from '../http/paging'
+import { route } from '../http/route'
 import { extensionOf } from '../services/images'
 import { uploadModuleOf } from '../services/uploads'
 
@@ -16,7 +21,7 @@ export function localDateTime(ms: number): string {
   return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-const GUID = new RegExp(guid.pattern)
+const GUID = new RegExp(guidPattern)
 
 function guestIdOf(request: FastifyRequest): string | null {
   const value = request.headers.guestid
@@ -27,17 +32,7 @@ const APP_LOG_KEPT = 10_000
 const LOG_MESSAGE_MAX = 4_000
 const LOG_STACK_MAX = 16_000
 
-interface AppLogBody {
-  appId?: string
-  platform?: string
-  system?: string
-  brand?: string
-  model?: string
-  message?: string
-  stack?: string
-}
-
-async function storeAppLog(db: Db, log: AppLogBody, userId: string | null) {
+async function storeAppLog(db: Db, log: AppLogRecord, userId: string | null) {
   await db.transaction().execute(async (trx) => {
     const { id } = await trx
       .insertInto('appLogs')
@@ -58,15 +53,6 @@ async function storeAppLog(db: Db, log: AppLogBody, userId: string | null) {
     // Anyone may post here, so the table keeps only the newest reports.
     await trx.deleteFrom('appLogs').where('id', '<=', id - APP_LOG_KEPT).execute()
   })
-}
-
-export interface VersionInfo {
-  hasNewVersion: boolean
-  forceUpdate: boolean
-  versionName: string
-  description: string
-  url: string
-  appId: string
 }
 
 /**
@@ -93,24 +79,10 @@ export async function versionInfoFor(db: Db, appId: string, clientVersion: numbe
   }
 }
 
-interface ArticleListQuery extends PagingQuery {
-  topicId: string
-  sortField: 'SortId' | 'CreateTime'
-  orderSort: 'Asc' | 'Desc'
-}
-
-interface FeedbackBody {
-  categoryId: number
-  categoryName?: string
-  content: string
-}
-
-const idQuery = (id: object) => ({ type: 'object', required: ['id'], properties: { id } }) as const
-
 export const supportRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  app.get('/help/getModuleList', async () => {
+  route(app, support.helpModules, async () => {
     const modules = await db
       .selectFrom('helpModules')
       .select(['id as moduleId', 'code', 'name', 'channelId'])
@@ -119,192 +91,100 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
     return ok(modules)
   })
 
-  app.get<{ Querystring: ArticleListQuery }>(
-    '/article/getList',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['topicId'],
-          properties: {
-            ...paging,
-            // The help list asks for all of a module's articles in one page of 200.
-            pageSize: { type: 'integer', minimum: 1, maximum: 200, default: 10 },
-            topicId: guid,
-            sortField: { type: 'string', enum: ['SortId', 'CreateTime'], default: 'SortId' },
-            orderSort: { type: 'string', enum: ['Asc', 'Desc'], default: 'Desc' },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const q = request.query
-      const inTopic = db.selectFrom('articles').where('channelId', '=', q.topicId.toLowerCase())
-      const direction = q.orderSort === 'Asc' ? 'asc' : 'desc'
-      const [rows, count] = await Promise.all([
-        inTopic
-          .select(['id', 'title', 'channelId', 'sortId', 'createdAt'])
-          .orderBy(q.sortField === 'SortId' ? 'sortId' : 'createdAt', direction)
-          .orderBy('createdAt', direction)
-          .limit(q.pageSize)
-          .offset(offsetOf(q))
-          .execute(),
-        inTopic.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-      ])
-      return page(
-        rows.map((r) => ({ articleId: r.id, title: r.title, topicId: r.channelId, sortId: r.sortId, createTime: localDateTime(r.createdAt) })),
-        Number(count.n),
-      )
-    },
-  )
+  route(app, support.articleList, async (request) => {
+    const q = request.query
+    const inTopic = db.selectFrom('articles').where('channelId', '=', q.topicId.toLowerCase())
+    const direction = q.orderSort === 'Asc' ? 'asc' : 'desc'
+    const [rows, count] = await Promise.all([
+      inTopic
+        .select(['id', 'title', 'channelId', 'sortId', 'createdAt'])
+        .orderBy(q.sortField === 'SortId' ? 'sortId' : 'createdAt', direction)
+        .orderBy('createdAt', direction)
+        .limit(q.pageSize)
+        .offset(offsetOf(q))
+        .execute(),
+      inTopic.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ])
+    return page(
+      rows.map((r) => ({ articleId: r.id, title: r.title, topicId: r.channelId, sortId: r.sortId, createTime: localDateTime(r.createdAt) })),
+      Number(count.n),
+    )
+  })
 
-  app.get<{ Querystring: { id: string } }>(
-    '/article/getDetail',
-    { schema: { querystring: idQuery(guid) } },
-    async (request) => {
-      const article = await db.selectFrom('articles').selectAll().where('id', '=', request.query.id.toLowerCase()).executeTakeFirst()
-      if (!article) return fail('帮助信息不存在或已删除')
-      return ok({
-        articleId: article.id,
-        title: article.title,
-        content: article.content,
-        topicId: article.channelId,
-        sortId: article.sortId,
-        createTime: localDateTime(article.createdAt),
+  route(app, support.article, async (request) => {
+    const article = await db.selectFrom('articles').selectAll().where('id', '=', request.query.id.toLowerCase()).executeTakeFirst()
+    if (!article) return fail('帮助信息不存在或已删除')
+    return ok({
+      articleId: article.id,
+      title: article.title,
+      content: article.content,
+      topicId: article.channelId,
+      sortId: article.sortId,
+      createTime: localDateTime(article.createdAt),
+    })
+  })
+
+  route(app, support.aboutPage, async (request) => {
+    const about = await db.selectFrom('aboutPages').selectAll().where('id', '=', request.query.id).executeTakeFirst()
+    if (!about) return fail('页面不存在')
+    return ok({ id: about.id, title: about.title, content: about.content, updateTime: localDateTime(about.updatedAt) })
+  })
+
+  route(app, support.feedback, async (request) => {
+    const content = request.body.content.trim()
+    if (request.body.categoryId === 0) return fail('请选择意见建议的类型')
+    if (!content) return fail('请填写您的宝贵意见')
+    const category = await db
+      .selectFrom('objectCategories')
+      .select(['id', 'name'])
+      .where('objectType', '=', 'FeedbackCategory')
+      .where('id', '=', request.body.categoryId)
+      .executeTakeFirst()
+    if (!category) return fail('意见建议的类型不存在')
+    await db
+      .insertInto('feedbacks')
+      .values({
+        id: randomUUID(),
+        userId: await userIdOf(db, request),
+        guestId: guestIdOf(request),
+        categoryId: category.id,
+        categoryName: category.name,
+        content,
+        createdAt: Date.now(),
       })
-    },
+      .execute()
+    return ok(null, '感谢您的支持！')
+  })
+
+  route(app, support.versionCheck, async (request) =>
+    ok(await versionInfoFor(db, request.query.id, request.query.version, request.query.platform)),
   )
 
-  app.get<{ Querystring: { id: string } }>(
-    '/about/getDetail',
-    { schema: { querystring: idQuery(shortText(32)) } },
-    async (request) => {
-      const about = await db.selectFrom('aboutPages').selectAll().where('id', '=', request.query.id).executeTakeFirst()
-      if (!about) return fail('页面不存在')
-      return ok({ id: about.id, title: about.title, content: about.content, updateTime: localDateTime(about.updatedAt) })
-    },
-  )
+  route(app, system.appLog, async (request) => {
+    await storeAppLog(db, request.body, await userIdOf(db, request))
+    return ok()
+  })
 
-  app.post<{ Body: FeedbackBody }>(
-    '/feedback/create',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['categoryId', 'content'],
-          properties: {
-            categoryId: { type: 'integer', minimum: 0 },
-            categoryName: shortText(64),
-            content: shortText(2000),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const content = request.body.content.trim()
-      if (request.body.categoryId === 0) return fail('请选择意见建议的类型')
-      if (!content) return fail('请填写您的宝贵意见')
-      const category = await db
-        .selectFrom('objectCategories')
-        .select(['id', 'name'])
-        .where('objectType', '=', 'FeedbackCategory')
-        .where('id', '=', request.body.categoryId)
-        .executeTakeFirst()
-      if (!category) return fail('意见建议的类型不存在')
-      await db
-        .insertInto('feedbacks')
-        .values({
-          id: randomUUID(),
-          userId: await userIdOf(db, request),
-          guestId: guestIdOf(request),
-          categoryId: category.id,
-          categoryName: category.name,
-          content,
-          createdAt: Date.now(),
-        })
-        .execute()
-      return ok(null, '感谢您的支持！')
-    },
-  )
+  route(app, system.registerClient, async (request) => {
+    const { appId, clientId, clientPlatform } = request.body
+    // Registered again after every login: the client then belongs to that user; without one, to nobody.
+    const registration = { appId, clientPlatform, userId: await userIdOf(db, request), updatedAt: Date.now() }
+    await db
+      .insertInto('appClients')
+      .values({ clientId, ...registration })
+      .onConflict((oc) => oc.column('clientId').doUpdateSet(registration))
+      .execute()
+    return ok()
+  })
 
-  app.get<{ Querystring: { platform?: string; id: string; version: number } }>(
-    '/app/check',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id', 'version'],
-          properties: { platform: shortText(32), id: shortText(128), version: { type: 'integer', minimum: 0, maximum: 2147483647 } },
-        },
-      },
-    },
-    async (request) => ok(await versionInfoFor(db, request.query.id, request.query.version, request.query.platform)),
-  )
-
-  app.post<{ Body: AppLogBody }>(
-    '/logs/appLog',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            appId: shortText(128),
-            platform: shortText(32),
-            system: shortText(128),
-            brand: shortText(64),
-            model: shortText(128),
-            message: shortText(65536),
-            stack: shortText(65536),
-          },
-        },
-      },
-    },
-    async (request) => {
-      await storeAppLog(db, request.body, await userIdOf(db, request))
-      return ok()
-    },
-  )
-
-  app.post<{ Body: { appId: string; clientId: string; clientPlatform: string } }>(
-    '/appclient/register',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['appId', 'clientId', 'clientPlatform'],
-          properties: {
-            appId: shortText(128),
-            clientId: { type: 'string', minLength: 1, maxLength: 128 },
-            clientPlatform: shortText(32),
-          },
-        },
-      },
-    },
-    async (request) => {
-      const { appId, clientId, clientPlatform } = request.body
-      // Registered again after every login: the client then belongs to that user; without one, to nobody.
-      const registration = { appId, clientPlatform, userId: await userIdOf(db, request), updatedAt: Date.now() }
-      await db
-        .insertInto('appClients')
-        .values({ clientId, ...registration })
-        .onConflict((oc) => oc.column('clientId').doUpdateSet(registration))
-        .execute()
-      return ok()
-    },
-  )
-
-  app.get<{ Querystring: { moduleId: string } }>(
-    '/upload/getModule',
-    { schema: { querystring: { type: 'object', required: ['moduleId'], properties: { moduleId: shortText(64) } } } },
-    async (request) => {
-      const module = uploadModuleOf(request.query.moduleId)
-      if (!module) return fail(`上传模块 ${request.query.moduleId} 不存在`)
-      return ok({
-        moduleId: module.moduleId,
-        uploadServer: app.publicUrlOf(request),
-        maxFileSize: module.maxFileSize,
-        fileTypes: Object.values(extensionOf),
-      })
-    },
-  )
+  route(app, upload.moduleConfig, async (request) => {
+    const module = uploadModuleOf(request.query.moduleId)
+    if (!module) return fail(`上传模块 ${request.query.moduleId} 不存在`)
+    return ok({
+      moduleId: module.moduleId,
+      uploadServer: app.publicUrlOf(request),
+      maxFileSize: module.maxFileSize,
+      fileTypes: Object.values(extensionOf),
+    })
+  })
 }

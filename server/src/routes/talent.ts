@@ -1,79 +1,34 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { ShortText, Type } from '../../../contract/schema'
+import { talent, type TestedAthlete } from '../../../contract/talent'
 import { openToGuests, requirePassedCoach } from '../auth'
 import { fail, HttpError, ok, page } from '../http/result'
-import { guid, offsetOf, paging, shortText, type PagingQuery } from '../http/schemas'
+import { offsetOf } from '../http/paging'
+import { route } from '../http/route'
 import { gradeTest } from '../services/talent-grading'
-import { measurementFields } from '../services/talent-indicators'
 import { absoluteUrl, drawPicture, pictureKinds, type PictureKind } from '../services/talent-pictures'
 import { athleteQuotaRecord, athleteRecord, quotaValueList, testValuesOf } from '../services/talent-records'
-import {
-  detectionValues,
-  matchDetectionRecord,
-  orderSorts,
-  quotaBoundFields,
-  quotaSelection,
-  searchAthleteQuotas,
-  searchMatchDetections,
-  type DetectionSearchQuery,
-  type QuotaSearchQuery,
-} from '../services/talent-search'
+import { detectionValues, matchDetectionRecord, quotaSelection, searchAthleteQuotas, searchMatchDetections } from '../services/talent-search'
 import { sportById } from '../services/talent-sports'
 import { detectionStatistics } from '../services/talent-statistics'
-
-const bound = { type: 'number', minimum: 0, maximum: 100000 } as const
-const sex = { type: 'string', enum: ['Male', 'Female', ''] } as const
-const orderSort = { type: 'string', enum: orderSorts, default: 'ASC' } as const
-const name = { ...shortText(32), default: '' } as const
-const idQuery = (key: string) => ({ type: 'object', required: [key], properties: { [key]: guid } }) as const
-
-const quotaSearchSchema = {
-  type: 'object',
-  properties: {
-    ...paging,
-    name,
-    sex,
-    sortField: { type: 'string', enum: ['', ...measurementFields], default: '' },
-    orderSort,
-    ...Object.fromEntries(quotaBoundFields.flatMap((field) => [[`min${field}`, bound], [`max${field}`, bound]])),
-  },
-} as const
-
-const detectionSearchSchema = {
-  type: 'object',
-  required: ['matchId'],
-  properties: {
-    ...paging,
-    matchId: guid,
-    name,
-    sex,
-    sortField: { ...shortText(32), default: '' },
-    orderSort,
-  },
-  // minage/maxage and min/max + a fieldName of the event's sport
-  patternProperties: { '^(min|max)[A-Za-z0-9]{1,32}$': bound },
-} as const
 
 // Test records, gradings and athletes are minors' personal data: only approved coaches see them.
 export const talentRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   const coachOnly = { preHandler: requirePassedCoach }
 
-  app.get<{ Querystring: QuotaSearchQuery }>('/api/athletequota/search', { ...coachOnly, schema: { querystring: quotaSearchSchema } }, async (request) => {
+  route(app, talent.athleteQuotaSearch, coachOnly, async (request) => {
     const { rows, total } = await searchAthleteQuotas(db, request.query, app.publicUrlOf(request))
     return page(rows, total)
   })
 
-  app.get<{ Querystring: DetectionSearchQuery }>(
-    '/api/personal/matchdetection/search',
-    { ...coachOnly, schema: { querystring: detectionSearchSchema } },
-    async (request) => {
-      const match = await db.selectFrom('matches').select('sportsId').where('id', '=', request.query.matchId).executeTakeFirst()
-      if (!match) return fail('赛事不存在')
-      const setting = await settingOf(match.sportsId)
-      const { rows, total } = await searchMatchDetections(db, request.query, setting, app.publicUrlOf(request))
-      return page(rows, total)
-    },
-  )
+  route(app, talent.matchDetectionSearch, coachOnly, async (request) => {
+    const match = await db.selectFrom('matches').select('sportsId').where('id', '=', request.query.matchId).executeTakeFirst()
+    if (!match) return fail('赛事不存在')
+    const setting = await settingOf(match.sportsId)
+    const { rows, total } = await searchMatchDetections(db, request.query, setting, app.publicUrlOf(request))
+    return page(rows, total)
+  })
 
   const settingOf = (sportsId: number) => db.selectFrom('sportsQuotas').selectAll().where('sportsId', '=', sportsId).orderBy('sortId').execute()
 
@@ -85,11 +40,11 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
       .where('q.id', '=', id)
       .executeTakeFirst()
 
-  const athleteSummary = (row: NonNullable<Awaited<ReturnType<typeof athleteOfQuota>>>, publicUrl: string) => ({
+  const testedAthlete = (row: NonNullable<Awaited<ReturnType<typeof athleteOfQuota>>>, publicUrl: string): TestedAthlete => ({
     athleteId: row.athleteId, name: row.name, sex: row.sex, age: row.age, schoolName: row.schoolName, photoUrl: absoluteUrl(publicUrl, row.photoUrl),
   })
 
-  app.get<{ Querystring: { id: string } }>('/api/athleteQuota/getDetail', { ...coachOnly, schema: { querystring: idQuery('id') } }, async (request) => {
+  route(app, talent.athleteQuotaDetail, coachOnly, async (request) => {
     const row = await athleteOfQuota(request.query.id)
     if (!row) return fail('体测数据不存在')
     const grades = await db
@@ -101,12 +56,12 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
       .execute()
     return ok({
       athleteQuota: { athleteQuotaId: row.id, createDateTime: row.createdAt, valueList: quotaValueList(testValuesOf(row)) },
-      athlete: athleteSummary(row, app.publicUrlOf(request)),
+      athlete: testedAthlete(row, app.publicUrlOf(request)),
       athleteGradeList: grades.map((g) => ({ athleteGradeId: g.id, sportsName: g.name, score: g.score })),
     })
   })
 
-  app.get<{ Querystring: { id: string } }>('/api/athleteGrade/getDetail', { ...coachOnly, schema: { querystring: idQuery('id') } }, async (request) => {
+  route(app, talent.athleteGradeDetail, coachOnly, async (request) => {
     const grade = await db.selectFrom('athleteGrades').selectAll().where('id', '=', request.query.id).executeTakeFirst()
     const row = grade && (await athleteOfQuota(grade.athleteQuotaId))
     const sport = grade && sportById(grade.sportsId)
@@ -114,40 +69,37 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     const { groups } = gradeTest(sport.grading ?? [], row.sex === 'Male' ? 'Male' : 'Female', row.age, testValuesOf(row))
     return ok({
       athleteGrade: { athleteGradeId: grade.id, sportsId: sport.id, sportsName: sport.name, score: grade.score, createDateTime: grade.createdAt },
-      athlete: athleteSummary(row, app.publicUrlOf(request)),
+      athlete: testedAthlete(row, app.publicUrlOf(request)),
       quotaStandardList: groups,
     })
   })
 
+  // Counters only, no personal data: any logged-in user may see them.
   // Counters only, no personal data: guests see them too.
-  app.get('/api/personal/detectionStatistics/getTotal', openToGuests, async () => ok(await detectionStatistics(db)))
+  route(app, talent.detectionTotal, openToGuests, async () => ok(await detectionStatistics(db)))
 
   // The events themselves are open to every user; their test results are not.
-  app.get<{ Querystring: PagingQuery }>(
-    '/api/personal/match/getList',
-    { ...openToGuests, schema: { querystring: { type: 'object', properties: paging } } },
-    async (request) => {
-      const [{ total }, rows] = await Promise.all([
-        db.selectFrom('matches').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-        db
-          .selectFrom('matches as m')
-          .innerJoin('objectCategories as c', 'c.id', 'm.sportsId')
-          .select(['m.id', 'm.title', 'm.organizer', 'm.matchDateTime', 'm.coverImageUrl', 'm.sportsId', 'c.name as sportName'])
-          .orderBy('m.matchDateTime', 'desc')
-          .orderBy('m.id')
-          .limit(request.query.pageSize)
-          .offset(offsetOf(request.query))
-          .execute(),
-      ])
-      const publicUrl = app.publicUrlOf(request)
-      return page(
-        rows.map(({ id, coverImageUrl, ...match }) => ({ matchId: id, ...match, coverImageUrl: absoluteUrl(publicUrl, coverImageUrl) })),
-        Number(total),
-      )
-    },
-  )
+  route(app, talent.matchList, openToGuests, async (request) => {
+    const [{ total }, rows] = await Promise.all([
+      db.selectFrom('matches').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+      db
+        .selectFrom('matches as m')
+        .innerJoin('objectCategories as c', 'c.id', 'm.sportsId')
+        .select(['m.id', 'm.title', 'm.organizer', 'm.matchDateTime', 'm.coverImageUrl', 'm.sportsId', 'c.name as sportName'])
+        .orderBy('m.matchDateTime', 'desc')
+        .orderBy('m.id')
+        .limit(request.query.pageSize)
+        .offset(offsetOf(request.query))
+        .execute(),
+    ])
+    const publicUrl = app.publicUrlOf(request)
+    return page(
+      rows.map(({ id, coverImageUrl, ...match }) => ({ matchId: id, ...match, coverImageUrl: absoluteUrl(publicUrl, coverImageUrl) })),
+      Number(total),
+    )
+  })
 
-  app.get<{ Querystring: { id: string } }>('/api/personal/matchDetection/getDetail', { ...coachOnly, schema: { querystring: idQuery('id') } }, async (request) => {
+  route(app, talent.matchDetectionDetail, coachOnly, async (request) => {
     const row = await db
       .selectFrom('matchDetections as d')
       .innerJoin('athletes as a', 'a.id', 'd.athleteId')
@@ -169,32 +121,24 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  app.get<{ Querystring: { athleteId: string } }>(
-    '/api/personal/athlete/getDetail',
-    { ...coachOnly, schema: { querystring: idQuery('athleteId') } },
-    async (request) => {
-      const athlete = await db.selectFrom('athletes').selectAll().where('id', '=', request.query.athleteId).executeTakeFirst()
-      return athlete ? ok(athleteRecord(athlete, app.publicUrlOf(request))) : fail('学员不存在')
-    },
-  )
+  route(app, talent.athleteDetail, coachOnly, async (request) => {
+    const athlete = await db.selectFrom('athletes').selectAll().where('id', '=', request.query.athleteId).executeTakeFirst()
+    return athlete ? ok(athleteRecord(athlete, app.publicUrlOf(request))) : fail('学员不存在')
+  })
 
-  app.get<{ Querystring: { id: string } }>(
-    '/api/personal/athlete/quota/getListByAthleteId',
-    { ...coachOnly, schema: { querystring: idQuery('id') } },
-    async (request) => {
-      const athlete = await db.selectFrom('athletes').select('id').where('id', '=', request.query.id).executeTakeFirst()
-      if (!athlete) return fail('学员不存在')
-      const rows = await db
-        .selectFrom('athleteQuotas as q')
-        .innerJoin('athletes as a', 'a.id', 'q.athleteId')
-        .select(quotaSelection)
-        .where('q.athleteId', '=', athlete.id)
-        .orderBy('q.createdAt', 'desc')
-        .execute()
-      const publicUrl = app.publicUrlOf(request)
-      return ok(rows.map((row) => athleteQuotaRecord(row, publicUrl)))
-    },
-  )
+  route(app, talent.athleteQuotaList, coachOnly, async (request) => {
+    const athlete = await db.selectFrom('athletes').select('id').where('id', '=', request.query.id).executeTakeFirst()
+    if (!athlete) return fail('学员不存在')
+    const rows = await db
+      .selectFrom('athleteQuotas as q')
+      .innerJoin('athletes as a', 'a.id', 'q.athleteId')
+      .select(quotaSelection)
+      .where('q.athleteId', '=', athlete.id)
+      .orderBy('q.createdAt', 'desc')
+      .execute()
+    const publicUrl = app.publicUrlOf(request)
+    return ok(rows.map((row) => athleteQuotaRecord(row, publicUrl)))
+  })
 
   // The drawn pictures of the demo records; public like uploaded files. A thumbnail size is
   // accepted and ignored: the drawing scales to any box.
@@ -203,7 +147,7 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         params: { type: 'object', required: ['kind', 'key'], properties: { kind: { type: 'string', enum: pictureKinds }, key: { type: 'integer', minimum: 0, maximum: 9999 } } },
-        querystring: { type: 'object', properties: { s: shortText(16) } },
+        querystring: Type.Object({ s: Type.Optional(ShortText(16)) }),
       },
     },
     async (request, reply) => {

@@ -1,9 +1,11 @@
 import fs from 'node:fs'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
+import { Guid, Type } from '../../../contract/schema'
+import { upload } from '../../../contract/upload'
 import { requireUser } from '../auth'
-import { guid } from '../http/schemas'
 import { HttpError } from '../http/result'
+import { route } from '../http/route'
 import { contentTypeOf, parseThumbSize, type CropRectangle } from '../services/images'
 import {
   refusal,
@@ -18,18 +20,7 @@ import {
   type UploadModule,
 } from '../services/uploads'
 
-/** The upload server answers `{ filePath }` or `{ error: { message } }`, never an API result. */
 const uploadError = (message: string) => ({ error: { message } })
-
-interface UploadQuery {
-  ModuleId: string
-}
-
-const moduleQuery = {
-  type: 'object',
-  required: ['ModuleId'],
-  properties: { ModuleId: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const
 
 interface ReceivedForm {
   file: Buffer
@@ -75,7 +66,7 @@ const receiving: FastifyPluginAsync = async (app) => {
     const err = error as { validation?: unknown; code?: string; statusCode?: number }
     if (err.validation) return reply.status(400).send(uploadError('请求参数错误：缺少上传模块'))
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
-      const module = uploadModuleOf((request.query as Partial<UploadQuery>).ModuleId ?? '')
+      const module = uploadModuleOf((request.query as { ModuleId?: string }).ModuleId ?? '')
       return reply.status(413).send(uploadError(tooLargeMessage(module)))
     }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
@@ -86,28 +77,20 @@ const receiving: FastifyPluginAsync = async (app) => {
   })
 
   // Every module serves screens behind a login (coach profile, album, certificates, avatar).
-  app.post<{ Querystring: UploadQuery }>(
-    '/api/upload',
-    { preHandler: requireUser, schema: { querystring: moduleQuery } },
-    async (request) => {
-      const module = moduleOf(request.query.ModuleId)
-      const { file } = await receiveForm(request, module)
-      const fileName = await storeUpload(app.db, app.settings.dataDir, module, request.userId, file)
-      return { filePath: `${app.publicUrlOf(request)}/files/${module.folder}/${fileName}` }
-    },
-  )
+  route(app, upload.file, { preHandler: requireUser }, async (request) => {
+    const module = moduleOf(request.query.ModuleId)
+    const { file } = await receiveForm(request, module)
+    const fileName = await storeUpload(app.db, app.settings.dataDir, module, request.userId, file)
+    return { filePath: `${app.publicUrlOf(request)}/files/${module.folder}/${fileName}` }
+  })
 
-  app.post<{ Querystring: UploadQuery }>(
-    '/api/upload/avatar',
-    { preHandler: requireUser, schema: { querystring: moduleQuery } },
-    async (request) => {
-      const module = moduleOf(request.query.ModuleId)
-      if (module.moduleId !== 'Avatar') throw refusal('头像只能上传到模块 Avatar')
-      const { file, fields } = await receiveForm(request, module)
-      await storeAvatar(app.db, app.settings.dataDir, request.userId, file, cropOf(fields))
-      return { filePath: `${app.publicUrlOf(request)}/avatar/${request.userId}` }
-    },
-  )
+  route(app, upload.avatar, { preHandler: requireUser }, async (request) => {
+    const module = moduleOf(request.query.ModuleId)
+    if (module.moduleId !== 'Avatar') throw refusal('头像只能上传到模块 Avatar')
+    const { file, fields } = await receiveForm(request, module)
+    await storeAvatar(app.db, app.settings.dataDir, request.userId, file, cropOf(fields))
+    return { filePath: `${app.publicUrlOf(request)}/avatar/${request.userId}` }
+  })
 }
 
 // Image widgets append their own size to an address that may carry one already
@@ -159,7 +142,7 @@ const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
     '/avatar/:userId',
     {
       schema: {
-        params: { type: 'object', required: ['userId'], properties: { userId: guid } },
+        params: Type.Object({ userId: Guid }),
         querystring: thumbQuery,
       },
     },

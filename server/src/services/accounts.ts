@@ -1,38 +1,13 @@
 import { randomUUID } from 'node:crypto'
 import type { Selectable } from 'kysely'
+import type { CurrentUserRecord } from '../../../contract/account'
+import type { AddressInput } from '../../../contract/reference'
 import type { Db } from '../db'
 import { revokeTokensOf } from '../auth'
 import type { UserTable } from '../db/schema/passport'
 import { normalizeTarget } from './patterns'
 
 export type User = Selectable<UserTable>
-
-export interface AddressRecord {
-  countryId?: number
-  countryName?: string
-  provinceId?: number
-  provinceName?: string
-  cityId?: number
-  cityName?: string
-  districtId?: number
-  districtName?: string
-  downtownId?: number
-  downtownName?: string
-  detail?: string
-}
-
-/** The current user record as the client reads it. */
-export interface CurrentUserRecord {
-  userId: string
-  userName: string
-  nickName: string
-  realName: string
-  mobile: string
-  email: string
-  sex: string
-  birthday: string
-  liveAddress: AddressRecord
-}
 
 type ContactColumn = 'mobile' | 'email' | 'userName'
 
@@ -72,10 +47,10 @@ export async function registerByMobile(db: Db, mobile: string, now = Date.now())
   return user
 }
 
-function parseAddress(json: string): AddressRecord {
+function parseAddress(json: string): AddressInput {
   try {
     const value: unknown = JSON.parse(json)
-    return value && typeof value === 'object' ? (value as AddressRecord) : {}
+    return value && typeof value === 'object' ? (value as AddressInput) : {}
   } catch {
     return {}
   }

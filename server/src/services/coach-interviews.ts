@@ -1,14 +1,14 @@
 // Interview notices a coach sends for a resume, and how their end moves the resume on.
 import { randomUUID } from 'node:crypto'
 import { absoluteUrl } from './talent-pictures'
+import type { InterviewForm, InterviewListQuery, InterviewRecord, InterviewStatus, InterviewStatusChanges, ResumeStatus } from '../../../contract/coach'
+import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
-import type { InterviewStatus, ResumeStatus } from '../db/schema/coach'
 import { forbidden } from '../http/result'
-import { offsetOf, type PagingQuery } from '../http/schemas'
+import { offsetOf } from '../http/paging'
 import { ageOn } from './talent-records'
-import { completeAddress, interviewStatusDesc, localDateTime, parseAddress, type AddressInput } from './coach-values'
+import { completeAddress, interviewStatusDesc, localDateTime, parseAddress } from './coach-values'
 import type { Outcome, Trainer } from './coach-trainers'
-import type { StatusChange } from './coach-resumes'
 
 function interviewRows(db: Db) {
   return db
@@ -25,7 +25,7 @@ function interviewRows(db: Db) {
 type InterviewRow = Awaited<ReturnType<ReturnType<typeof interviewRows>['executeTakeFirstOrThrow']>>
 
 /** A notice as the client reads it; `publicUrl` turns the athlete's picture address absolute. */
-export function interviewRecord(row: InterviewRow, publicUrl: string) {
+export function interviewRecord(row: InterviewRow, publicUrl: string): InterviewRecord {
   return {
     interviewId: row.id,
     resumeId: row.resumeId,
@@ -54,11 +54,7 @@ export function interviewRecord(row: InterviewRow, publicUrl: string) {
   }
 }
 
-export interface InterviewListQuery extends PagingQuery {
-  status?: InterviewStatus
-}
-
-export async function listInterviews(db: Db, trainerId: string, query: InterviewListQuery, publicUrl: string) {
+export async function listInterviews(db: Db, trainerId: string, query: Received<typeof InterviewListQuery>, publicUrl: string) {
   let rows = interviewRows(db).where('i.trainerId', '=', trainerId)
   let count = db.selectFrom('interviews').where('trainerId', '=', trainerId)
   if (query.status) {
@@ -72,14 +68,8 @@ export async function listInterviews(db: Db, trainerId: string, query: Interview
   return { rows: found.map((row) => interviewRecord(row, publicUrl)), total: Number(total) }
 }
 
-export interface NewInterview {
-  resumeId: string
-  mobile: string
-  /** Already normalised to "YYYY-MM-DDTHH:mm:ss". */
-  interviewDateTime: string
-  address: AddressInput
-  content: string
-}
+/** A notice as the form sends it, its time already normalised to "YYYY-MM-DDTHH:mm:ss". */
+export type NewInterview = Pick<Received<typeof InterviewForm>, 'resumeId' | 'mobile' | 'address' | 'content'> & { interviewDateTime: string }
 
 /** The client's checks, judged again: the day is today or later, a district and a street are given. */
 function checkNotice(notice: NewInterview, now: Date): string | null {
@@ -135,7 +125,7 @@ const resumeAfter: Record<InterviewStatus, ResumeStatus> = { WaitInterview: 'Wai
 export async function changeInterviewStatuses(
   db: Db,
   userId: string | null,
-  changes: StatusChange<InterviewStatus>[],
+  changes: InterviewStatusChanges,
   allowed: (from: InterviewStatus, to: InterviewStatus) => boolean = coachInterviewMove,
 ): Promise<Outcome> {
   return db.transaction().execute(async (trx) => {

@@ -2,11 +2,12 @@
 import { randomUUID } from 'node:crypto'
 import { absoluteUrl } from './talent-pictures'
 import type { Kysely } from 'kysely'
+import type { ResumeListQuery, ResumeRecord, ResumeStatus, ResumeStatusChanges } from '../../../contract/coach'
+import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
 import type { Database } from '../db/schema'
-import type { ResumeSource, ResumeStatus } from '../db/schema/coach'
 import { forbidden } from '../http/result'
-import { offsetOf, type PagingQuery } from '../http/schemas'
+import { offsetOf } from '../http/paging'
 import { ageOn } from './talent-records'
 import { localDateTime, resumeSourceDesc, resumeStatusDesc } from './coach-values'
 import type { Outcome, Trainer } from './coach-trainers'
@@ -40,7 +41,7 @@ function resumeRows(db: Kysely<Database>) {
 type ResumeRow = Awaited<ReturnType<ReturnType<typeof resumeRows>['executeTakeFirstOrThrow']>>
 
 /** A resume as the client reads it; `publicUrl` turns the athlete's picture address absolute. */
-export function resumeRecord(row: ResumeRow, publicUrl: string) {
+export function resumeRecord(row: ResumeRow, publicUrl: string): ResumeRecord {
   return {
     trainerAthleteId: row.id,
     trainerId: row.trainerId,
@@ -82,11 +83,7 @@ export async function inviteAthlete(db: Db, trainer: Trainer, athleteId: string)
   return { ok: true, value: (await resumeIdOf(db, trainer.id, athleteId)) ?? id, message: '' }
 }
 
-export interface ResumeListQuery extends PagingQuery {
-  source: ResumeSource | 'Default'
-}
-
-export async function listResumes(db: Db, trainerId: string, query: ResumeListQuery, publicUrl: string) {
+export async function listResumes(db: Db, trainerId: string, query: Received<typeof ResumeListQuery>, publicUrl: string) {
   let rows = resumeRows(db).where('r.trainerId', '=', trainerId)
   let count = db.selectFrom('trainerAthletes').where('trainerId', '=', trainerId)
   if (query.source !== 'Default') {
@@ -107,11 +104,6 @@ export async function ownResume(db: Db, userId: string, id: string) {
   return row
 }
 
-export interface StatusChange<S extends string> {
-  id: string
-  value: S
-}
-
 /** The one move a coach makes by hand; the others follow interviews or are the platform's. */
 const coachResumeMove = (from: ResumeStatus, to: ResumeStatus) => from === 'WaitConfirm' && to === 'Canceled'
 
@@ -122,7 +114,7 @@ const coachResumeMove = (from: ResumeStatus, to: ResumeStatus) => from === 'Wait
 export async function changeResumeStatuses(
   db: Db,
   userId: string | null,
-  changes: StatusChange<ResumeStatus>[],
+  changes: ResumeStatusChanges,
   allowed: (from: ResumeStatus, to: ResumeStatus) => boolean = coachResumeMove,
 ): Promise<Outcome> {
   return db.transaction().execute(async (trx) => {

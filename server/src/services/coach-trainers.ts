@@ -1,20 +1,20 @@
 // Coach records: the application, its review and the coach's own profile.
 import { randomUUID } from 'node:crypto'
 import type { Selectable } from 'kysely'
+import type { ApplicationForm, AuditStatus, CoachLog, CoachProfileForm, CoachRecord } from '../../../contract/coach'
+import { GUID_EMPTY, type Received } from '../../../contract/schema'
 import type { Db } from '../db'
-import type { AuditStatus, TrainerTable } from '../db/schema/coach'
+import type { TrainerTable } from '../db/schema/coach'
 import { forbidden } from '../http/result'
 import {
   auditStatusDesc,
   completeAddress,
-  EMPTY_GUID,
   JOB_TYPE,
   localDateTime,
   normalizeDateTime,
   parseAddress,
   pictureList,
   sexDesc,
-  type AddressInput,
 } from './coach-values'
 
 export type Trainer = Selectable<TrainerTable>
@@ -32,15 +32,15 @@ export const trainerOfUser = (db: Db, userId: string, jobType = JOB_TYPE) =>
  * The caller's own coach record named by `trainerId`; the empty GUID stands for "mine".
  * Someone else's record is refused with 403, so no data of it ever leaves.
  */
-export async function ownTrainer(db: Db, userId: string, trainerId: string = EMPTY_GUID): Promise<Trainer | undefined> {
-  if (trainerId === EMPTY_GUID) return trainerOfUser(db, userId)
+export async function ownTrainer(db: Db, userId: string, trainerId: string = GUID_EMPTY): Promise<Trainer | undefined> {
+  if (trainerId === GUID_EMPTY) return trainerOfUser(db, userId)
   const trainer = await db.selectFrom('trainers').selectAll().where('id', '=', trainerId).executeTakeFirst()
   if (trainer && trainer.userId !== userId) throw forbidden('只能查看或修改您自己的教练信息')
   return trainer
 }
 
 /** The coach record as the screens read it. */
-export async function trainerRecord(db: Db, trainer: Trainer) {
+export async function trainerRecord(db: Db, trainer: Trainer): Promise<CoachRecord> {
   const [sport, team] = await Promise.all([
     db.selectFrom('objectCategories').select('name').where('id', '=', trainer.sportsId).executeTakeFirst(),
     db.selectFrom('sportTeams').select('name').where('id', '=', trainer.citySportTeamId).executeTakeFirst(),
@@ -69,7 +69,7 @@ export async function trainerRecord(db: Db, trainer: Trainer) {
   }
 }
 
-export async function trainerLogs(db: Db, trainerId: string) {
+export async function trainerLogs(db: Db, trainerId: string): Promise<CoachLog[]> {
   const rows = await db.selectFrom('trainerLogs').selectAll().where('trainerId', '=', trainerId).orderBy('createdAt', 'desc').execute()
   return rows.map((row) => ({
     trainerLogId: row.id,
@@ -81,15 +81,11 @@ export async function trainerLogs(db: Db, trainerId: string) {
   }))
 }
 
+/** A form as the services take it: the sport and the team picked. */
+type Picked<F> = Omit<F, 'sportsId' | 'citySportTeamId'> & { sportsId: number; citySportTeamId: number }
+
 /** What both the application and the profile say about the coach's work. */
-export interface CoachFields {
-  name: string
-  mobile: string
-  sex: string
-  sportsId: number
-  sportsSex: string
-  citySportTeamId: number
-}
+export type CoachFields = Pick<Application, 'name' | 'mobile' | 'sex' | 'sportsId' | 'sportsSex' | 'citySportTeamId'>
 
 /** The checks the client makes too, judged again with the same texts; the sport and team must exist. */
 async function checkCoachFields(db: Db, fields: CoachFields, maxNameLength: number, nameMessage: string): Promise<Outcome> {
@@ -117,17 +113,14 @@ const coachColumns = (fields: CoachFields) => ({
   citySportTeamId: fields.citySportTeamId,
 })
 
-export interface Application extends CoachFields {
-  trainerId: string
-  jobType: string
-}
+export type Application = Picked<Received<typeof ApplicationForm>>
 
 /** A first application, or a rejected or ended one sent again; either way it waits for review. */
 export async function apply(db: Db, userId: string, application: Application): Promise<Outcome<string>> {
   const checked = await checkCoachFields(db, application, 32, '请填写姓名,至少两个字符')
   if (!checked.ok) return checked
   const existing = await ownTrainer(db, userId, application.trainerId)
-  if (application.trainerId !== EMPTY_GUID && !existing) return refused('教练信息不存在')
+  if (application.trainerId !== GUID_EMPTY && !existing) return refused('教练信息不存在')
   if (existing?.auditStatus === 'WaitAudit') return refused('您已提交申请，请耐心等待审核')
   if (existing?.auditStatus === 'Passed') return refused('您已通过市队教练认证，无需重复申请')
   const now = localDateTime()
@@ -146,11 +139,7 @@ export async function apply(db: Db, userId: string, application: Application): P
   return done(trainerId, '已提交申请')
 }
 
-export interface Profile extends CoachFields {
-  birthday: string
-  address?: AddressInput
-  resume: string
-}
+export type Profile = Picked<Received<typeof CoachProfileForm>>
 
 /** The coach's own profile; the review state is not the coach's to change. */
 export async function editProfile(db: Db, trainer: Trainer, profile: Profile): Promise<Outcome> {

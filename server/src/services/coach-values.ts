@@ -1,33 +1,30 @@
 // Values shared by the coach, resume and interview records: states and their texts, dates, addresses, pictures.
-import type { Address } from '../db/schema/talent'
-import type { AuditStatus, InterviewStatus, ResumeSource, ResumeStatus } from '../db/schema/coach'
-import { shortText } from '../http/schemas'
+import { InterviewStatus, ResumeSource, ResumeStatus, type AuditStatus, type JobType } from '../../../contract/coach'
+import type { AddressInput, AddressRecord } from '../../../contract/reference'
+import type { Sex } from '../../../contract/talent'
 
-export const EMPTY_GUID = '00000000-0000-0000-0000-000000000000'
-export const JOB_TYPE = 'Professional'
+export const JOB_TYPE: JobType = 'Professional'
 
-export const resumeStatuses: ResumeStatus[] = ['WaitConfirm', 'WaitInterview', 'Completed', 'Canceled']
-export const resumeSources: ResumeSource[] = ['Invite', 'Self', 'Platform']
-export const interviewStatuses: InterviewStatus[] = ['WaitInterview', 'Completed', 'Canceled']
+export const resumeStatuses = ResumeStatus.enum
+export const resumeSources = ResumeSource.enum
+export const interviewStatuses = InterviewStatus.enum
 
 export const auditStatusDesc: Record<AuditStatus, string> = { WaitAudit: '待审核', Passed: '已通过', UnPass: '未通过', Canceled: '已终止' }
 export const resumeStatusDesc: Record<ResumeStatus, string> = { WaitConfirm: '待确认', WaitInterview: '待面试', Completed: '已完成', Canceled: '已搁置' }
 export const resumeSourceDesc: Record<ResumeSource, string> = { Invite: '我的邀请', Self: '学生自荐', Platform: '平台推荐' }
 export const interviewStatusDesc: Record<InterviewStatus, string> = { WaitInterview: '待面试', Completed: '已完成', Canceled: '已取消' }
-export const sexDesc = (sex: string) => (sex === 'Male' ? '男' : sex === 'Female' ? '女' : '保密')
+export const sexDesc = (sex: Sex) => (sex === 'Male' ? '男' : sex === 'Female' ? '女' : '保密')
 
 const pad = (n: number) => String(n).padStart(2, '0')
 /** Local time without zone, as the client reads dates. */
 export const localDateTime = (d: Date = new Date()) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
-// Incoming dates are read as the client reads them: digits split at anything else, the first six
-// parts as local time, the rest (fractions, a zone) ignored; so "2026/5/1 9:30" is as good as "2026-05-01T09:30:00".
-const DATE_TEXT = '\\d{4}\\D+\\d{1,2}\\D+\\d{1,2}(\\D.*)?'
-export const dateTimeText = { type: 'string', maxLength: 32, pattern: `^${DATE_TEXT}$` } as const
-export const optionalDateText = { type: 'string', maxLength: 32, pattern: `^(${DATE_TEXT})?$` } as const
-
-/** A date text as "YYYY-MM-DDTHH:mm:ss", or null when it names no real moment. */
+/**
+ * A date text as "YYYY-MM-DDTHH:mm:ss", or null when it names no real moment. Dates are read as the client
+ * reads them: digits split at anything else, the first six parts as local time, the rest (fractions, a zone)
+ * ignored; so "2026/5/1 9:30" is as good as "2026-05-01T09:30:00".
+ */
 export function normalizeDateTime(text: string): string | null {
   const [year, month, day, hour = 0, minute = 0, second = 0] = text.split(/\D+/).map(Number)
   const date = new Date(year, month - 1, day, hour, minute, second)
@@ -35,20 +32,8 @@ export function normalizeDateTime(text: string): string | null {
   return real ? localDateTime(date) : null
 }
 
-const idName = (name: string) => ({ [`${name}Id`]: { type: 'integer', minimum: 0, maximum: 999999999 }, [`${name}Name`]: shortText(64) })
-
-export const addressSchema = {
-  type: 'object',
-  properties: {
-    ...idName('country'), ...idName('province'), ...idName('city'), ...idName('district'), ...idName('downtown'),
-    detail: shortText(200),
-  },
-} as const
-
-export type AddressInput = Partial<Address>
-
 /** Every field of an address record, missing ones empty, so stored addresses have one shape. */
-export function completeAddress(input: AddressInput): Address {
+export function completeAddress(input: AddressInput): AddressRecord {
   return {
     countryId: input.countryId ?? 1, countryName: input.countryName ?? '中国',
     provinceId: input.provinceId ?? 0, provinceName: input.provinceName ?? '',
@@ -59,9 +44,7 @@ export function completeAddress(input: AddressInput): Address {
   }
 }
 
-export const parseAddress = (json: string): Address | undefined => (json ? (JSON.parse(json) as Address) : undefined)
-
-export const MAX_PICTURES = 12
+export const parseAddress = (json: string): AddressRecord | undefined => (json ? (JSON.parse(json) as AddressRecord) : undefined)
 
 /**
  * Only web addresses are kept: the upload control hands back the device path of a failed upload as its

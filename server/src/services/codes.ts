@@ -1,4 +1,5 @@
 import { randomInt, randomUUID } from 'node:crypto'
+import type { CodePurpose } from '../../../contract/passport'
 import type { Db } from '../db'
 import { hashSecret, verifySecret } from './passwords'
 import { normalizeTarget, patterns, type Channel } from './patterns'
@@ -8,8 +9,7 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const MAX_FAILED_ATTEMPTS = 5
 
-export type CodePurpose = 'Login' | 'FindPassword' | 'Authentication' | 'VerifyMobile' | 'VerifyEmail'
-export const codePurposes: CodePurpose[] = ['Login', 'FindPassword', 'Authentication', 'VerifyMobile', 'VerifyEmail']
+export type { CodePurpose }
 
 export type Refusal = { ok: false; message: string; statusCode?: string }
 export type Outcome<T = void> = { ok: true; value: T } | Refusal

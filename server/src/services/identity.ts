@@ -1,31 +1,8 @@
+import type { IdentityProof } from '../../../contract/account'
 import type { Db } from '../db'
-import { guid, shortText } from '../http/schemas'
 import type { User } from './accounts'
 import { checkCode, refused, type Outcome } from './codes'
 import { hashSecret, verifySecret } from './passwords'
-
-export type AuthenticationMethod = 'Mobile' | 'Email' | 'SecurityAnswer'
-
-/** What the client merges into every sensitive save to prove again who the user is. */
-export interface IdentityProof {
-  authenticationMethod?: AuthenticationMethod
-  authenticationCode?: string
-  securityAnswerValidator?: { securityAnswerId: string; answer: string }[]
-}
-
-export const identityProofProperties = {
-  authenticationMethod: { type: 'string', enum: ['Mobile', 'Email', 'SecurityAnswer'] },
-  authenticationCode: shortText(16),
-  securityAnswerValidator: {
-    type: 'array',
-    maxItems: 3,
-    items: {
-      type: 'object',
-      required: ['securityAnswerId', 'answer'],
-      properties: { securityAnswerId: guid, answer: shortText(64) },
-    },
-  },
-} as const
 
 /** Answers are compared without case and surrounding blanks. */
 const normalizeAnswer = (answer: string) => answer.trim().toLowerCase()

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto'
 import type { Db } from '../db'
-import { shortText } from '../http/schemas'
+import type { BoundAccount, Provider } from '../../../contract/account'
+import type { ProviderAccount } from '../../../contract/passport'
 import { done, refused, type Outcome } from './codes'
-
-export type Provider = 'Wechat' | 'QQ' | 'Weibo'
 
 // Clients name providers in several spellings ("Qq", "weixin", "sinaweibo"); one name is stored.
 const providerNames: Record<string, Provider> = {
@@ -11,37 +10,14 @@ const providerNames: Record<string, Provider> = {
 }
 export const providerOf = (name: string): Provider | null => providerNames[name.toLowerCase()] ?? null
 
-/** The provider login result the client hands over. */
-export interface ProviderAccount {
-  provider: string
-  appId?: string
-  openId: string
-  unionId?: string
-  accessToken?: string
-}
-
 /**
  * Confirms with the provider that the client really signed in as this account (its access token
  * belongs to the open id). An open id alone proves nothing: anyone may know it.
  */
-export type ProviderVerifier = (provider: Provider, account: ProviderAccount) => Promise<boolean>
+export type ProviderVerifier = (provider: Provider, account: Omit<ProviderAccount, 'provider'>) => Promise<boolean>
 
 /** Without a connection to the providers nothing can be confirmed, so nothing is accepted. */
 export const refuseUnverifiedAccounts: ProviderVerifier = async () => false
-
-export const providerAccountProperties = {
-  provider: shortText(16),
-  appId: shortText(64),
-  openId: { type: 'string', minLength: 1, maxLength: 128 },
-  unionId: shortText(128),
-  accessToken: shortText(512),
-} as const
-
-export interface BoundAccount {
-  oAuthId: string
-  nickName: string
-  provider: Provider
-}
 
 export async function boundAccounts(db: Db, userId: string): Promise<BoundAccount[]> {
   const rows = await db

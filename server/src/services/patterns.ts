@@ -1,3 +1,7 @@
+import type { Channel } from '../../../contract/passport'
+
+export type { Channel }
+
 // The input formats the client checks too; the server judges them again.
 export const patterns = {
   userName: /^[a-zA-Z][a-zA-Z0-9]{2,15}$/,
@@ -6,8 +10,6 @@ export const patterns = {
   mobile: /^1[3-9]\d{9}$/,
   code: /^\d{6}$/,
 } as const
-
-export type Channel = 'Mobile' | 'Email'
 
 /** Contact points are compared without case and surrounding blanks. */
 export const normalizeTarget = (target: string) => target.trim().toLowerCase()

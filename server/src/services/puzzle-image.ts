@@ -1,16 +1,13 @@
 import { randomInt } from 'node:crypto'
 import sharp from 'sharp'
+import type { SliderPuzzle } from '../../../contract/passport'
 
 export const PUZZLE_WIDTH = 400
 export const PUZZLE_HEIGHT = 200
 export const PIECE_SIZE = 60
 
-export interface PuzzleImages {
-  /** The background with the gap, as a data: URL. */
-  image: string
-  /** The loose piece, as a data: URL with transparency. */
-  sliderImage: string
-}
+/** The background with the gap, and the loose piece with transparency, as data: URLs. */
+export type PuzzleImages = Pick<SliderPuzzle, 'image' | 'sliderImage'>
 
 const pick = <T>(items: readonly T[]): T => items[randomInt(items.length)] as T
 

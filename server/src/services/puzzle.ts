@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { SliderPuzzle } from '../../../contract/passport'
 import type { Db } from '../db'
 import { drawPuzzle, PIECE_SIZE, PUZZLE_HEIGHT, PUZZLE_WIDTH } from './puzzle-image'
 
@@ -7,14 +8,6 @@ export const PUZZLE_LIFETIME_MS = 2 * 60 * 1000
 export const OFFSET_TOLERANCE = 6
 /** Releases one puzzle takes: the client retries the same picture twice before it asks for a new one. */
 export const PUZZLE_TRIES = 3
-
-export interface SliderPuzzle {
-  image: string
-  sliderImage: string
-  sliderWidth: number
-  sliderHeight: number
-  offsetY: number
-}
 
 /** A new puzzle for the guest; it replaces the guest's previous one. The gap's x stays on the server. */
 export async function createPuzzle(db: Db, guestId: string, now = Date.now()): Promise<SliderPuzzle> {

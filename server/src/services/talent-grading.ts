@@ -1,23 +1,11 @@
 // Scores an athlete's test against a sport's standards: each indicator earns its points
 // by how the value ranks among children of the same age and sex.
-import type { Sex } from '../db/schema/talent'
+import type { GradedGroup, Sex } from '../../../contract/talent'
 import { indicators, roundTo, type IndicatorField } from './talent-indicators'
 import { merit } from './talent-norms'
 import type { StandardGroup } from './talent-sports'
 
 export type TestValues = Record<IndicatorField, number>
-
-export interface GradedStandard {
-  name: string
-  unit: string
-  value: string
-  score: number
-}
-
-export interface GradedGroup {
-  name: string
-  standardList: GradedStandard[]
-}
 
 /** Share of children below a merit of z (the normal distribution). */
 function rankOf(z: number): number {

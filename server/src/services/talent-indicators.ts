@@ -1,5 +1,7 @@
 // The indicators a test can measure, and how a measured value is handed to the screens.
-import type { QuotaValueType } from '../db/schema/talent'
+import { MeasurementField, type QuotaValueItem, type QuotaValueType } from '../../../contract/talent'
+
+export type { MeasurementField }
 
 export interface Indicator {
   fieldName: string
@@ -24,11 +26,10 @@ export const measurementColumns = {
   ThighLength: 'thighLength',
   ShankLength: 'shankLength',
   SoleLength: 'soleLength',
-} as const
+} as const satisfies Record<MeasurementField, string>
 
-export type MeasurementField = keyof typeof measurementColumns
 export type MeasurementColumn = (typeof measurementColumns)[MeasurementField]
-export const measurementFields = Object.keys(measurementColumns) as MeasurementField[]
+export const measurementFields = MeasurementField.enum
 
 export const measurementIndicators: Record<MeasurementField, Indicator> = {
   Height: indicator('Height', '身高', '厘米', 'cm'),
@@ -62,18 +63,6 @@ export const indicators: Record<IndicatorField, Indicator> = { ...measurementInd
 export const roundTo = (value: number, decimals: number) => {
   const factor = 10 ** decimals
   return Math.round(value * factor) / factor
-}
-
-/** One measured indicator as the detail screens show it. */
-export interface QuotaValueItem {
-  name: string
-  fieldName: string
-  unit: string
-  unitCode: string
-  valueType: QuotaValueType
-  numberValue: number
-  durationValue: number
-  val: string
 }
 
 export function quotaValueItem(item: Omit<Indicator, 'decimals'> & { decimals?: number }, value: number): QuotaValueItem {

@@ -1,6 +1,6 @@
 // Age and sex norms of every indicator for children of 6 to 18 years: the seed draws
 // believable values around them and the grading scores a value by its distance from them.
-import type { Sex } from '../db/schema/talent'
+import type { Sex } from '../../../contract/talent'
 import type { IndicatorField } from './talent-indicators'
 
 const FIRST_AGE = 6

@@ -1,6 +1,7 @@
 // Shapes the talent rows into the records the screens read.
 import type { Selectable } from 'kysely'
-import type { AthleteQuotaTable, AthleteTable, Honor, Patriarch, SportsQuotaTable } from '../db/schema/talent'
+import type { AthleteQuotaRecord, Honor, Patriarch, QuotaValueItem, Sex, SportsQuotaItem, StudentRecord } from '../../../contract/talent'
+import type { AthleteQuotaTable, AthleteTable, SportsQuotaTable } from '../db/schema/talent'
 import type { TestValues } from './talent-grading'
 import {
   fitnessFields,
@@ -8,27 +9,10 @@ import {
   measurementColumns,
   measurementFields,
   quotaValueItem,
-  type QuotaValueItem,
 } from './talent-indicators'
 import { absoluteUrl } from './talent-pictures'
 
 type QuotaMeasurements = Pick<Selectable<AthleteQuotaTable>, (typeof measurementColumns)[keyof typeof measurementColumns]>
-
-export interface AthleteSummary {
-  athleteId: string
-  name: string
-  sex: string
-  photoUrl: string
-  schoolName: string
-}
-
-/** One row of the public search and of an athlete's list of tests. */
-export interface AthleteQuotaRecord extends QuotaMeasurements {
-  athleteQuotaId: string
-  athlete: AthleteSummary
-  age: number
-  createDateTime: string
-}
 
 export type QuotaSearchRow = QuotaMeasurements & {
   id: string
@@ -36,7 +20,7 @@ export type QuotaSearchRow = QuotaMeasurements & {
   createdAt: string
   athleteId: string
   name: string
-  sex: string
+  sex: Sex
   photoUrl: string
   schoolName: string
 }
@@ -77,7 +61,7 @@ export function eventValueItem(setting: Pick<Selectable<SportsQuotaTable>, 'quot
   return quotaValueItem({ ...setting, name: setting.quotaItemName, decimals: known?.decimals }, value)
 }
 
-export function settingItem(row: Selectable<SportsQuotaTable>) {
+export function settingItem(row: Selectable<SportsQuotaTable>): SportsQuotaItem {
   return {
     quotaItemName: row.quotaItemName,
     fieldName: row.fieldName,
@@ -96,7 +80,7 @@ export function ageOn(birthday: string, now = new Date()): number {
 }
 
 /** The student record of the resume screens; picture addresses are made absolute under `publicUrl`. */
-export function athleteRecord(row: Selectable<AthleteTable>, publicUrl: string) {
+export function athleteRecord(row: Selectable<AthleteTable>, publicUrl: string): StudentRecord {
   const honors = JSON.parse(row.honors) as Honor[]
   return {
     athleteId: row.id,

@@ -1,30 +1,25 @@
 // The two test-record searches: the public one over all tests and the one over an event's tests.
 import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
+import {
+  quotaBoundFields,
+  type DetectionSearchQuery,
+  type MatchDetectionRecord,
+  type QuotaSearchQuery,
+  type QuotaValueItem,
+  type Sex,
+} from '../../../contract/talent'
+import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
 import type { Database } from '../db/schema'
-import type { Sex, SportsQuotaTable } from '../db/schema/talent'
+import type { SportsQuotaTable } from '../db/schema/talent'
 import { HttpError } from '../http/result'
-import { offsetOf, type PagingQuery } from '../http/schemas'
-import { measurementColumns, measurementFields, type MeasurementField } from './talent-indicators'
+import { offsetOf } from '../http/paging'
+import { measurementColumns, type MeasurementField } from './talent-indicators'
 import { absoluteUrl } from './talent-pictures'
 import { athleteQuotaRecord, eventValueItem, type QuotaSearchRow } from './talent-records'
 
-export type OrderSort = 'ASC' | 'DESC'
-export const orderSorts: OrderSort[] = ['ASC', 'DESC']
-
-/** Bounds of the public search: `min`/`max` followed by one of these. */
-export const quotaBoundFields = ['Age', ...measurementFields] as const
 type QuotaBoundField = (typeof quotaBoundFields)[number]
 const boundColumns: Record<QuotaBoundField, 'age' | (typeof measurementColumns)[MeasurementField]> = { Age: 'age', ...measurementColumns }
-
-type Bounds = { [K in `min${QuotaBoundField}` | `max${QuotaBoundField}`]?: number }
-
-export interface QuotaSearchQuery extends PagingQuery, Bounds {
-  name: string
-  sex?: string
-  sortField: '' | MeasurementField
-  orderSort: OrderSort
-}
 
 /** The columns of a test record row with its athlete (aliases `q` and `a`). */
 export const quotaSelection = [
@@ -41,7 +36,7 @@ const sexes: Sex[] = ['Male', 'Female']
 const unindexed = (column: `q.${string}`) => sql<number>`+${sql.ref(column)}`
 
 /** `publicUrl`: the server's public address, under which the photos' addresses are handed out. */
-export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery, publicUrl: string) {
+export async function searchAthleteQuotas(db: Db, query: Received<typeof QuotaSearchQuery>, publicUrl: string) {
   let filtered = db.selectFrom('athleteQuotas as q')
   if (query.name) {
     filtered = filtered.where('q.athleteId', 'in', db.selectFrom('athletes as a').select('a.id').where(nameContains('a.name', query.name)))
@@ -73,24 +68,12 @@ export async function searchAthleteQuotas(db: Db, query: QuotaSearchQuery, publi
   return { rows: rows.map((row) => athleteQuotaRecord(row, publicUrl)), total: Number(total) }
 }
 
-export interface DetectionSearchQuery extends PagingQuery {
-  matchId: string
-  name: string
-  sex?: string
-  sortField: string
-  orderSort: OrderSort
-  minage?: number
-  maxage?: number
-  /** `min`/`max` followed by a `fieldName` of the sport's setting. */
-  [bound: `min${string}` | `max${string}`]: number | undefined
-}
-
 type Setting = Selectable<SportsQuotaTable>
 
 const detectionBound = /^(min|max)(.+)$/
 
 /** The indicator bounds of the query, each checked against the sport's setting. */
-function indicatorBounds(query: DetectionSearchQuery, setting: Setting[]) {
+function indicatorBounds(query: Received<typeof DetectionSearchQuery>, setting: Setting[]) {
   const bounds: { fieldName: string; op: '>=' | '<='; value: number }[] = []
   for (const [key, value] of Object.entries(query)) {
     const match = detectionBound.exec(key)
@@ -104,7 +87,7 @@ function indicatorBounds(query: DetectionSearchQuery, setting: Setting[]) {
 
 type DetectionQuery = SelectQueryBuilder<Database & { d: Database['matchDetections']; a: Database['athletes'] }, 'd' | 'a', object>
 
-export async function searchMatchDetections(db: Db, query: DetectionSearchQuery, setting: Setting[], publicUrl: string) {
+export async function searchMatchDetections(db: Db, query: Received<typeof DetectionSearchQuery>, setting: Setting[], publicUrl: string) {
   const sortItem = query.sortField ? setting.find((item) => item.fieldName === query.sortField && item.isSortAble === 1) : undefined
   if (query.sortField && !sortItem) throw new HttpError(400, '不支持的排序字段')
   let filtered: DetectionQuery = db
@@ -147,7 +130,7 @@ interface MatchDetectionRow {
   id: string
   athleteId: string
   name: string
-  sex: string
+  sex: Sex
   age: number
   photoUrl: string
   schoolName: string
@@ -155,7 +138,7 @@ interface MatchDetectionRow {
 }
 
 /** One event test as the list and the detail answer it. */
-export function matchDetectionRecord(row: MatchDetectionRow, values: Map<string, unknown[]>, publicUrl: string) {
+export function matchDetectionRecord(row: MatchDetectionRow, values: Map<string, QuotaValueItem[]>, publicUrl: string): MatchDetectionRecord {
   return {
     matchDetectionId: row.id,
     athleteId: row.athleteId,
@@ -171,7 +154,7 @@ export function matchDetectionRecord(row: MatchDetectionRow, values: Map<string,
 
 /** The measured values of event tests, in the order of the sport's setting. */
 export async function detectionValues(db: Db, ids: string[], setting: Setting[]) {
-  const byTest = new Map<string, ReturnType<typeof eventValueItem>[]>()
+  const byTest = new Map<string, QuotaValueItem[]>()
   if (ids.length === 0) return byTest
   const rows = await db.selectFrom('matchDetectionValues').selectAll().where('matchDetectionId', 'in', ids).execute()
   const order = new Map(setting.map((item, index) => [item.fieldName, index]))

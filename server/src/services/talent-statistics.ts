@@ -1,10 +1,11 @@
 // The system-wide counters of the home screen.
 import { sql } from 'kysely'
+import type { DetectionTotal } from '../../../contract/talent'
 import type { Db } from '../db'
 
 const monthStart = (now: Date) => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01T00:00:00`
 
-export async function detectionStatistics(db: Db, now = new Date()) {
+export async function detectionStatistics(db: Db, now = new Date()): Promise<DetectionTotal> {
   const since = monthStart(now)
   const [bySource, match, trainers, transfers] = await Promise.all([
     db

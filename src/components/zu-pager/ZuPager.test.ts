@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ApiResult } from '@/common/request'
 import ZuPager from './ZuPager.vue'
-import type { PagerApi, PagerLoadEvent, PagerParams } from './types'
+import type { PagerAnswer, PagerApi, PagerLoadEvent, PagerParams } from './types'
 
 type Row = { id: number; query?: unknown }
 
 /** A backend of `total` rows; each call is recorded. */
-function server(total: number, answer: (params: PagerParams, rows: Row[]) => Partial<ApiResult<Row[]>> = () => ({})) {
+function server(total: number, answer: (params: PagerParams, rows: Row[]) => Partial<PagerAnswer<Row>> = () => ({})) {
   const calls: PagerParams[] = []
-  const request = vi.fn(async (params: PagerParams): Promise<ApiResult<Row[]>> => {
+  const request = vi.fn(async (params: PagerParams): Promise<PagerAnswer<Row>> => {
     calls.push(params)
     const from = params.currentPage * params.pageSize
     const rows = Array.from({ length: Math.max(0, Math.min(params.pageSize, total - from)) }, (_, i) => ({
@@ -129,8 +128,8 @@ describe('ZuPager answers it cannot take as they are', () => {
   })
 
   it('drops an answer that arrives after a newer reload started', async () => {
-    const answers: Array<(result: ApiResult<Row[]>) => void> = []
-    const request = vi.fn(() => new Promise<ApiResult<Row[]>>((resolve) => answers.push(resolve)))
+    const answers: Array<(result: PagerAnswer<Row>) => void> = []
+    const request = vi.fn(() => new Promise<PagerAnswer<Row>>((resolve) => answers.push(resolve)))
     const { pager, loads, fails } = mountPager({ request })
     void pager.reload()
     answers[1]({ success: true, recordCount: 1, data: [{ id: 2 }] })

@@ -7,7 +7,10 @@ export type ShowNoMore = 'always' | 'never' | 'default'
 /** The screen's query with the two paging fields, which always come from the pager. */
 export type PagerParams = Record<string, unknown> & { currentPage: number; pageSize: number }
 
-export type PagerRequest<Row> = (params: PagerParams) => Promise<ApiResult<Row[]>>
+/** What the pager reads of a list answer; an endpoint function's API result is one. */
+export type PagerAnswer<Row> = Pick<ApiResult<Row[]>, 'success' | 'data' | 'recordCount'> & Partial<Pick<ApiResult<Row[]>, 'message'>>
+
+export type PagerRequest<Row> = (params: PagerParams) => Promise<PagerAnswer<Row>>
 
 export interface PagerLoadEvent<Row> {
   currentPage: number

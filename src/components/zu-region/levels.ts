@@ -3,9 +3,11 @@
 // state while it is closed, so it lives with ZuRegion and reaches ZuRegionInner through provide/inject.
 import { inject, provide, reactive, ref, watch, type InjectionKey } from 'vue'
 import { getRegion, type RegionRecord } from '@/api/region'
-import type { AddressRecord } from '@/api/types'
+import type { AddressInput, AddressRecord } from '@/api/types'
 
-export type { AddressRecord, RegionRecord }
+export type { AddressInput, RegionRecord }
+/** What the sheet completes: every region level; the street is the form's own. */
+export type RegionAddress = Omit<AddressRecord, 'detail'>
 
 export const LEVEL_KEYS = ['country', 'province', 'city', 'district', 'downtown'] as const
 export type LevelKey = (typeof LEVEL_KEYS)[number]
@@ -32,7 +34,7 @@ export interface RegionLevel {
 export interface RegionLevelsOptions {
   minLevel: () => number
   maxLevel: () => number
-  addr: () => AddressRecord | null | undefined
+  addr: () => AddressInput | null | undefined
 }
 
 export type RegionLevels = ReturnType<typeof useRegionLevels>
@@ -88,7 +90,7 @@ export function useRegionLevels(options: RegionLevelsOptions) {
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
   /** Sets the levels from an address (the country alone without one) and fetches their lists at once. */
-  async function load(address: AddressRecord | null | undefined): Promise<void> {
+  async function load(address: AddressInput | null | undefined): Promise<void> {
     while (loading.value) await wait(BUSY_RETRY_MS)
     loading.value = true
     const ids = [1, idOf(address?.provinceId), idOf(address?.cityId), idOf(address?.districtId), idOf(address?.downtownId)]
@@ -115,7 +117,7 @@ export function useRegionLevels(options: RegionLevelsOptions) {
   }
 
   /** The address as chosen so far. */
-  function address(): AddressRecord {
+  function address(): RegionAddress {
     const [country, province, city, district, downtown] = levels
     const named = (entry: RegionLevel) => (entry.id === 0 ? '' : entry.name)
     return {
@@ -136,7 +138,7 @@ export function useRegionLevels(options: RegionLevelsOptions) {
    * A region tapped on the page of `level`: the levels below are cleared; on the last allowed page, or for
    * "不限", answers the completed address, otherwise moves on to the next page and fetches its list.
    */
-  function choose(level: number, region: RegionRecord): AddressRecord | null {
+  function choose(level: number, region: RegionRecord): RegionAddress | null {
     if (loading.value) return null
     levels[level].id = region.regionId
     levels[level].name = region.name

@@ -4,7 +4,7 @@ import type { AddressRecord } from '@/api/types'
 import ZuTextAddress from './ZuTextAddress.vue'
 import { formatAddress, type AddressTextOptions } from './format'
 
-const cityProvince: AddressRecord = {
+const cityProvince: Partial<AddressRecord> = {
   countryName: '中国',
   provinceName: '云岫市',
   cityName: '云岫市',
@@ -12,10 +12,10 @@ const cityProvince: AddressRecord = {
   downtownName: '长乐街道',
   detail: '望江路 8 号',
 }
-const inProvince: AddressRecord = { ...cityProvince, provinceName: '浙江省', cityName: '杭州市', districtName: '', detail: '' }
+const inProvince: Partial<AddressRecord> = { ...cityProvince, provinceName: '浙江省', cityName: '杭州市', districtName: '', detail: '' }
 
 describe('formatAddress', () => {
-  it.each<[AddressRecord | null, AddressTextOptions, string]>([
+  it.each<[Partial<AddressRecord> | null, AddressTextOptions, string]>([
     [cityProvince, {}, '云岫市青溪区望江路 8 号'],
     [cityProvince, { startLevel: 2 }, '云岫市青溪区望江路 8 号'],
     [cityProvince, { startLevel: 2, endLevel: 2, showStreet: false }, '云岫市'],

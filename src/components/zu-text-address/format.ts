@@ -10,7 +10,7 @@ export interface AddressTextOptions {
   split?: string
 }
 
-export function formatAddress(address: AddressRecord | null | undefined, options: AddressTextOptions = {}): string {
+export function formatAddress(address: Partial<AddressRecord> | null | undefined, options: AddressTextOptions = {}): string {
   if (!address) return ''
   const { startLevel = 1, endLevel = 3, showStreet = true, split = '' } = options
   const parts = LEVELS.flatMap((level, index) => {

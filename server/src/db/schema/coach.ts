@@ -1,12 +1,11 @@
 import type { Generated } from 'kysely'
+import type { AuditStatus, InterviewStatus, ResumeSource, ResumeStatus } from '../../../../contract/coach'
+import type { Sex } from '../../../../contract/talent'
 
 // Coach records, their review log, resumes and interview notices.
 // Dates are local texts "YYYY-MM-DDTHH:mm:ss", so they sort as text.
 
-export type AuditStatus = 'WaitAudit' | 'Passed' | 'UnPass' | 'Canceled'
-export type ResumeStatus = 'WaitConfirm' | 'WaitInterview' | 'Completed' | 'Canceled'
-export type ResumeSource = 'Invite' | 'Self' | 'Platform'
-export type InterviewStatus = 'WaitInterview' | 'Completed' | 'Canceled'
+export type { AuditStatus, InterviewStatus, ResumeSource, ResumeStatus }
 
 export interface TrainerTable {
   id: string
@@ -16,14 +15,13 @@ export interface TrainerTable {
   auditStatus: AuditStatus
   name: string
   mobile: string
-  /** "Male" | "Female" */
-  sex: string
+  sex: Sex
   /** "YYYY-MM-DD", or empty. */
   birthday: Generated<string>
   /** `object_categories.id` of the sport coached. */
   sportsId: number
   /** Men's ("Male") or women's ("Female") team. */
-  sportsSex: string
+  sportsSex: Sex
   /** `sport_teams.id` of the employing city team. */
   citySportTeamId: number
   /** JSON address record, or empty before the coach sets one. */

@@ -1,8 +1,6 @@
 // Athletes, their test records, events, sports and the reference data behind the pickers.
 // Dates are local texts "YYYY-MM-DDTHH:mm:ss", so they sort as text.
-
-/** "Male" | "Female" */
-export type Sex = 'Male' | 'Female'
+import type { QuotaValueType, Sex } from '../../../../contract/talent'
 
 /** Where a test record comes from; the home statistics count them apart. */
 export type QuotaSource = 'Public' | 'School'
@@ -29,19 +27,6 @@ export interface AthleteTable {
   album: string
   /** Set once the athlete has been passed on to a city team (`sport_teams.id`). */
   sportTeamId: number | null
-}
-
-export interface Patriarch {
-  patriarchId: string
-  name: string
-  mobile: string
-}
-
-export interface Honor {
-  name: string
-  imageUrl: string
-  /** "YYYY-MM-DDT00:00:00" */
-  getDate: string
 }
 
 /** One physical test of an athlete: the seven body measurements plus further indicators. */
@@ -85,27 +70,12 @@ export interface ObjectCategoryTable {
   sortId: number
 }
 
-/** Address record as the region picker produces it. */
-export interface Address {
-  countryId: number
-  countryName: string
-  provinceId: number
-  provinceName: string
-  cityId: number
-  cityName: string
-  districtId: number
-  districtName: string
-  downtownId: number
-  downtownName: string
-  detail: string
-}
-
 export interface SportTeamTable {
   id: number
   name: string
   /** `object_categories.id` of the sport. */
   sportsId: number
-  /** JSON `Address`. */
+  /** JSON address record. */
   address: string
 }
 
@@ -125,9 +95,6 @@ export interface MatchTable {
   coverImageUrl: string
   sportsId: number
 }
-
-/** "Number" | "Time" */
-export type QuotaValueType = 'Number' | 'Time'
 
 /** The indicators tested for a sport, in display order. */
 export interface SportsQuotaTable {

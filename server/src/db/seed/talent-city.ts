@@ -1,5 +1,5 @@
 // The demo city 云岫市: its districts, schools, teams, events and the words its names are made of.
-import type { Address } from '../schema/talent'
+import type { AddressRecord } from '../../../../contract/reference'
 
 export const CITY_NAME = '云岫市'
 export const PROVINCE = { id: 33, name: '浙江省' }
@@ -26,7 +26,7 @@ const schoolNames: Record<number, string[]> = {
 
 export const schools = districts.flatMap((district) => schoolNames[district.id].map((name) => ({ name, districtId: district.id })))
 
-export function cityAddress(districtId: number, detail: string): Address {
+export function cityAddress(districtId: number, detail: string): AddressRecord {
   const district = districts.find((d) => d.id === districtId) ?? districts[0]
   return {
     countryId: 1, countryName: '中国',
