@@ -3,6 +3,8 @@ import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get } from './endpoint'
 
+export type { ArticleSummary, HelpModule } from '../../contract/support'
+
 const MODULE_LIST_SECONDS = 1080000
 
 /** Every help module, from a cached list of 12.5 days unless `force`; an answer without data is not kept. */

@@ -7,7 +7,7 @@ beforeEach(() => localStorage.clear())
 
 it('keeps a tree under its object type in lower case for a day and answers from there until forced', async () => {
   const tree = [{ treeId: 1, parentId: 0, name: '功能建议', children: [] }]
-  const fetchMock = vi.fn(async () => new Response(JSON.stringify({ success: true, data: tree }), { headers: { 'content-type': 'application/json' } }))
+  const fetchMock = vi.fn(async (_url: string) => new Response(JSON.stringify({ success: true, data: tree }), { headers: { 'content-type': 'application/json' } }))
   vi.stubGlobal('fetch', fetchMock)
   expect(await getCachedTree('FeedbackCategory')).toEqual(tree)
   expect(await getCachedTree('FeedbackCategory')).toEqual(tree)
