@@ -9,6 +9,8 @@ const emptyFrame: ScreenLoader = () => import('@/app/EmptyScreen.vue')
 
 const built: Record<string, ScreenLoader> = {
   [routes.root.path]: () => import('@/pages/home/root.vue'),
+  [routes.login.path]: () => import('@/pages/passport/login.vue'),
+  [routes.findpwd.path]: () => import('@/pages/passport/findpwd.vue'),
   [routes.userIndex.path]: () => import('@/pages/home/mine.vue'),
   [routes.publicSystemSetting.path]: () => import('@/pages/setting/index.vue'),
   [routes.publicAboutDetail.path]: () => import('@/pages/about/detail.vue'),
