@@ -103,10 +103,12 @@ describe('the system settings', () => {
 })
 
 describe('the about pages', () => {
-  it('shows the user agreement as the login screen opens it, and a clear state for a page that does not exist', async () => {
+  it('opens the user agreement from the login screen\'s "《用户协议》", and shows a clear state for a page that does not exist', async () => {
     await page.goto(server.url)
     await waitForPath('/pages/passport/login')
-    await navigate(page, 'navigateTo', 'publicAboutDetail', { id: 'Protocols' })
+    await screen('/pages/passport/login').getByRole('link', { name: '《用户协议》' }).click()
+    await waitForPath('/pages/about/detail')
+    expect(await currentPath(page)).toBe('/pages/about/detail?id=Protocols')
     const about = screen('/pages/about/detail')
     await about.getByText('欢迎使用锐途').waitFor()
     await expect(about.locator('.zu-nav-bar__title').textContent()).resolves.toContain('用户协议')
