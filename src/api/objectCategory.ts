@@ -3,6 +3,8 @@ import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get } from './endpoint'
 
+export type { CategoryNode } from '../../contract/reference'
+
 const TREE_SECONDS = 86400
 
 /** A category tree of one object type ("FeedbackCategory" ...), cached for a day unless `force`. */
