@@ -10,8 +10,8 @@ const wheels = (wrapper: VueWrapper) => wrapper.getComponent(WheelView)
 /** The row each wheel rests on, as its text. */
 const resting = (wrapper: VueWrapper) => {
   const view = wheels(wrapper)
-  const columns = view.props('columns') as { items: string[] }[]
-  return columns.map((column, i) => column.items[(view.props('value') as number[])[i]])
+  const columns = view.props('columns')
+  return columns.map((column, i) => column.items[view.props('value')[i]])
 }
 
 describe('ZuPickerDatetime', () => {
@@ -43,7 +43,7 @@ describe('ZuPickerDatetime', () => {
     wheels(wrapper).vm.$emit('change', [100, 1, 30], 1)
     await wrapper.vm.$nextTick()
     expect(resting(wrapper)).toEqual(['2026年', '02月', '28日'])
-    expect((wheels(wrapper).props('columns') as { items: string[] }[])[2].items).toHaveLength(28)
+    expect(wheels(wrapper).props('columns')[2].items).toHaveLength(28)
     await wrapper.get('.zu-picker-datetime__confirm').trigger('click')
     expect(wrapper.emitted('confirm')).toEqual([[{ value: '2026-02-28' }]])
     await wrapper.get('.zu-picker-datetime__cancel').trigger('click')
