@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { cancelDateTimePicker, confirmDateTimePicker, pickerState } from '@/platform/pickers'
 import { cache } from '@/common/cache'
 import ZuPicker from './ZuPicker.vue'
+import type { PickerMode, PickerValue } from './value'
 
 const sports = [3, 5, 7].map((value) => ({ value: String(value), text: `项目${value}`, sportsId: value }))
 const westLake = { countryId: 1, countryName: '中国', provinceId: 330000, provinceName: '浙江省', cityId: 330100, cityName: '杭州市', districtId: 330106, districtName: '西湖区', downtownId: 0, downtownName: '', detail: '文三路 1 号' }
@@ -22,7 +23,7 @@ afterEach(() => {
 const shown = (wrapper: VueWrapper) => wrapper.get('.zu-picker').text()
 
 describe('ZuPicker', () => {
-  it.each([
+  it.each<[PickerMode, PickerValue, Record<string, unknown>, string]>([
     ['date', '2024-03-05 08:09:10', {}, '2024-03-05'],
     ['date', '2024-03-05T08:09:10', { fields: 'month' }, '2024-03'],
     ['date', new Date(2024, 2, 5, 8, 9), { fields: 'year' }, '2024'],
@@ -108,7 +109,7 @@ describe('ZuPicker', () => {
     expect(shown(wrapper)).toBe('浙江省 杭州市 上城区')
   })
 
-  it.each(['date', 'select', 'addr', 'empty'])('in mode %s ignores taps when disabled', async (mode) => {
+  it.each<PickerMode>(['date', 'select', 'addr', 'empty'])('in mode %s ignores taps when disabled', async (mode) => {
     const wrapper = mount(ZuPicker, { props: { mode, disabled: true, options: sports } })
     await wrapper.get('.zu-picker').trigger('click')
     expect(wrapper.emitted('click')).toBeUndefined()

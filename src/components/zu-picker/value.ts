@@ -11,7 +11,8 @@ export interface OptionItem {
   [field: string]: unknown
 }
 
-export type PickerValue = string | number | Record<string, unknown> | readonly unknown[] | null | undefined
+/** Text, a number, a date, a record (an address) or a list. */
+export type PickerValue = string | number | object | null | undefined
 
 export const DATE_PATTERNS: Record<DateFields, string> = { day: 'yyyy-MM-dd', month: 'yyyy-MM', year: 'yyyy' }
 export const DEFAULT_ADDR_FORMAT = ['provinceName', 'cityName', 'districtName', 'downtownName']
@@ -19,7 +20,7 @@ export const DEFAULT_ADDR_FORMAT = ['provinceName', 'cityName', 'districtName', 
 /** A "date" value is held as text by its fields; every other mode holds the value as it came. */
 export function heldValue(mode: PickerMode, value: PickerValue, fields: DateFields): PickerValue {
   if (mode !== 'date' || value === null || value === undefined || value === '') return value
-  if (typeof value !== 'string' && typeof value !== 'number' && !(value instanceof Date)) return value
+  if (typeof value === 'object' && !(value instanceof Date)) return value
   return utils.formatDate(typeof value === 'number' ? new Date(value) : value, DATE_PATTERNS[fields] ?? DATE_PATTERNS.day)
 }
 
