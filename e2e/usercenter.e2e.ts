@@ -102,6 +102,63 @@ describe('the system settings', () => {
   })
 })
 
+describe('the feedback', () => {
+  it('asks for the content, then sends the chosen category and thanks on the way back', async () => {
+    await openUserCenter(demoAccounts.approved.mobile)
+    await navigate(page, 'navigateTo', 'publicSystemSetting')
+    await screen('/pages/setting/index').getByRole('button', { name: '意见反馈' }).click()
+    const feedback = screen('/pages/setting/feedback')
+    const picker = feedback.locator('.zu-picker')
+    // The first category stands chosen once the tree has arrived.
+    await picker.getByText('功能建议').waitFor()
+    const toast = page.getByRole('alert')
+    const submit = feedback.getByRole('button', { name: '提交' })
+    const content = feedback.locator('textarea')
+
+    // Spaces alone are no content: the field trims them away.
+    await content.fill('   ')
+    await submit.click()
+    await expect(toast.textContent()).resolves.toContain('请填写您的宝贵意见')
+
+    await picker.click()
+    await page.getByRole('dialog').getByText('数据问题').click()
+    await picker.getByText('数据问题').waitFor()
+    await content.fill('  希望能按学校筛选体测数据  ')
+    // A button takes one tap per 500 ms.
+    const tap = async () => {
+      await page.waitForTimeout(500)
+      await submit.click()
+    }
+
+    // A request that never reaches the server leaves the form ready to send again.
+    await page.route('**/api/feedback/create', (route) => route.abort())
+    const lost = page.waitForEvent('requestfailed')
+    await tap()
+    await lost
+    await page.unroute('**/api/feedback/create')
+    await expect.poll(() => submit.getAttribute('aria-disabled')).toBeNull()
+
+    await tap()
+    await toast.getByText('感谢您的支持！').waitFor()
+    const sent = await server.app.db.selectFrom('feedbacks').selectAll().where('userId', '=', demoAccounts.approved.userId).execute()
+    expect(sent).toMatchObject([{ categoryName: '数据问题', content: '希望能按学校筛选体测数据' }])
+    expect(await currentPath(page)).toBe('/pages/setting/feedback')
+    await waitForPath('/pages/setting/index')
+  })
+
+  it('asks for a category when the server has none', async () => {
+    await page.goto(server.url)
+    await waitForPath('/pages/passport/login')
+    await page.evaluate(() => localStorage.setItem('zu-system-object-category-tree-feedbackcategory', JSON.stringify({ data: [], expired: 0 })))
+    await navigate(page, 'navigateTo', 'publicFeedback')
+    const feedback = screen('/pages/setting/feedback')
+    await feedback.getByText('请选择类型...').waitFor()
+    await feedback.locator('textarea').fill('内容')
+    await feedback.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByRole('alert').textContent()).resolves.toContain('请选择意见建议的类型')
+  })
+})
+
 describe('the about pages', () => {
   it('opens the user agreement from the login screen\'s "《用户协议》", and shows a clear state for a page that does not exist', async () => {
     await page.goto(server.url)

@@ -13,6 +13,7 @@ const built: Record<string, ScreenLoader> = {
   [routes.findpwd.path]: () => import('@/pages/passport/findpwd.vue'),
   [routes.userIndex.path]: () => import('@/pages/home/mine.vue'),
   [routes.publicSystemSetting.path]: () => import('@/pages/setting/index.vue'),
+  [routes.publicFeedback.path]: () => import('@/pages/setting/feedback.vue'),
   [routes.publicAboutDetail.path]: () => import('@/pages/about/detail.vue'),
   [routes.publicHelpList.path]: () => import('@/pages/help/list.vue'),
   [routes.publicHelpDetail.path]: () => import('@/pages/help/detail.vue'),
