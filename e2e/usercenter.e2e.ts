@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
-import { currentPath, holdLogin, launchBrowser, navigate, phoneContext, readCache, startServer, type TestServer } from './harness'
+import { callGlobal, currentPath, holdLogin, launchBrowser, navigate, phoneContext, readCache, startServer, type TestServer } from './harness'
 
 let server: TestServer
 let browser: Browser
@@ -31,6 +31,13 @@ async function openUserCenter(mobile?: string): Promise<void> {
   await waitForPath(mobile ? '/pages/home/index' : '/pages/passport/login')
   await navigate(page, 'switchTab', 'userIndex')
   await waitForPath('/pages/home/mine')
+}
+
+async function storeState(page: Page, field: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: Record<string, unknown> } } } }).__vue_app__
+    return app.config.globalProperties.$store[name]
+  }, field)
 }
 
 /** Waits until the store holds the current user and coach the server has for the login. */
@@ -76,6 +83,7 @@ describe('the system settings', () => {
     await page.evaluate((keys) => {
       for (const key of [...keys, '_ProtocolVersion']) localStorage.setItem(key, JSON.stringify({ data: false, expired: 0 }))
     }, swept)
+    await callGlobal(page, '$store', 'setEnabledPrivacy', [false])
 
     const clear = () => screen('/pages/setting/index').getByRole('button', { name: '清空缓存' }).click()
     const dialog = page.getByRole('dialog')
@@ -93,6 +101,8 @@ describe('the system settings', () => {
       expect(await readCache(page, key), key).not.toBeNull()
     }
     expect(await page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('__platform:')))).toBe(true)
+    // The privacy switch is back at its default in the store too.
+    expect(await storeState(page, 'enabledPrivacy')).toBe(true)
 
     // Still logged in after a new start.
     await page.reload()
