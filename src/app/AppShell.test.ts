@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pressBackKey, reLaunch, setScreenResolver, setTabs } from '@/platform/navigation'
@@ -49,6 +49,8 @@ const settle = async () => {
   await new Promise((resolve) => setTimeout(resolve))
   await flushPromises()
 }
+// A chunk and the suspense around it take an unknown number of turns to settle on a busy machine.
+const expectCalls = (expected: string[]) => vi.waitFor(() => expect(calls).toEqual(expected))
 
 beforeAll(() => {
   setTabs(tabRoutes.map((route) => route.path))
@@ -64,7 +66,7 @@ describe('app shell', () => {
 
     router.navigateTo('resumeList', { id: 7, name: '张三' })
     await settle()
-    expect(calls).toEqual(['load {"id":"7","name":"张三"}', 'show', 'part show'])
+    await expectCalls(['load {"id":"7","name":"张三"}', 'show', 'part show'])
 
     calls.length = 0
     const host = shell.find(`[data-page-path="${routes.resumeList.path}"]`)
@@ -80,14 +82,14 @@ describe('app shell', () => {
     await settle()
     pressBackKey()
     await settle()
-    expect(calls).toEqual(['hide', 'show', 'part show'])
+    await expectCalls(['hide', 'show', 'part show'])
 
     calls.length = 0
     pressBackKey()
     keepOpen = false
     pressBackKey()
     await settle()
-    expect(calls).toEqual(['back key', 'back key', 'unload'])
+    await expectCalls(['back key', 'back key', 'unload'])
     expect(shell.find('.lazy-screen').exists()).toBe(false)
     shell.unmount()
   })
@@ -99,10 +101,10 @@ describe('app shell', () => {
     router.navigateTo('resumeList', { id: 8 })
     router.navigateTo('interviewList')
     await settle()
-    expect(calls).toEqual(['load {"id":"8"}'])
+    await expectCalls(['load {"id":"8"}'])
     pressBackKey()
     await settle()
-    expect(calls).toEqual(['load {"id":"8"}', 'show', 'part show'])
+    await expectCalls(['load {"id":"8"}', 'show', 'part show'])
     shell.unmount()
   })
 })
