@@ -20,6 +20,12 @@ describe('app shell', () => {
   it.each([
     ['/api/system/getGuidList?count=abc', 400],
     ['/api/system/getGuidList?count=100000', 400],
+    // Texts that read as infinite numbers are no numbers, on every paged list too.
+    ['/api/system/getGuidList?count=Infinity', 400],
+    ['/api/objectCategory/getList?pageSize=Infinity', 400],
+    ['/api/objectCategory/getList?pageSize=1e309', 400],
+    ['/api/sportTeam/getList?currentPage=-Infinity', 400],
+    ['/api/region/getByParentId?parentId=1e999', 400],
     ['/api/no/such/endpoint', 404],
   ])('answers %s with an API result and status %i', async (url, status) => {
     const res = await app.inject({ method: 'GET', url })

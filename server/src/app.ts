@@ -6,6 +6,7 @@ import { migrateToLatest, openDatabase, type Db } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
+import { refuseNonFiniteNumbers } from './http/finite-numbers'
 import { validationMessage, type SchemaError } from './http/validation-message'
 import type { ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
@@ -71,6 +72,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.addHook('onRequest', refuseAnonymousPersonal)
+  app.addHook('preHandler', refuseNonFiniteNumbers)
   await app.register(systemRoutes, { prefix: '/api' })
   await app.register(passportRoutes, { prefix: '/api' })
   await app.register(accountRoutes, { prefix: '/api/personal' })
