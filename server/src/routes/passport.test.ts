@@ -105,6 +105,28 @@ describe('passport', () => {
     expect((await login({ loginName: user.userName, password: DEMO_PASSWORD, method: 'Account' })).json().success).toBe(false)
   })
 
+  // 100 guesses at once against one code: only five are ever compared, so the right one at the end
+  // of the burst never gets its turn, while the right one at its head resets the password.
+  it.each([
+    ['at the head of the burst', demoAccounts.reviewing, 0, true],
+    ['at its end', demoAccounts.rejected, 99, false],
+  ])('compares at most five of 100 parallel recovery guesses, the right one %s', async (_, user, rightAt, resets) => {
+    await sendCode(app.db, { channel: 'Mobile', target: user.mobile, purpose: 'FindPassword' }, outboxTransport)
+    const code = (await latestCode(app.db, user.mobile)) as string
+    const guesses = Array.from({ length: 100 }, (_, i) => String((Number(code) + 1 + i * 7919) % 1_000_000).padStart(6, '0'))
+    guesses[rightAt] = code
+    const answers = await Promise.all(
+      guesses.map(async (validationCode) => {
+        const payload = { loginName: user.mobile, mobile: user.mobile, validationCode, password: 'taken99' }
+        return (await app.inject({ method: 'POST', url: '/api/user/findPassword', payload })).json() as { success: boolean; message: string }
+      }),
+    )
+    expect(answers.filter((a) => a.message === '验证码错误').length).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.success)).toHaveLength(resets ? 1 : 0)
+    expect(answers[rightAt].success).toBe(resets)
+    expect((await login({ loginName: user.mobile, password: 'taken99', method: 'Account' })).json().success).toBe(resets)
+  })
+
   it.each([
     [`/api/user/checkMobile?mobile=${coach.mobile}&userId=${EMPTY_GUID}`, true],
     ['/api/user/checkMobile?mobile=13999999999', false],
