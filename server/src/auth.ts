@@ -17,8 +17,12 @@ export async function issueToken(db: Db, userId: string, now = Date.now()): Prom
   return token
 }
 
-export async function revokeTokensOf(db: Db, userId: string): Promise<void> {
-  await db.deleteFrom('loginTokens').where('userId', '=', userId).execute()
+/** Ends the user's sessions; `keepingThe` request's own session stays when given. */
+export async function revokeTokensOf(db: Db, userId: string, keepingThe?: FastifyRequest): Promise<void> {
+  const kept = keepingThe && bearerToken(keepingThe)
+  let sessions = db.deleteFrom('loginTokens').where('userId', '=', userId)
+  if (kept) sessions = sessions.where('tokenHash', '<>', hashToken(kept))
+  await sessions.execute()
 }
 
 function bearerToken(request: FastifyRequest): string | null {

@@ -103,6 +103,15 @@ describe('account area', () => {
     expect((await call(approved.userId, 'POST', '/user/editpassword', { ...proof, password: 'newpass1' })).success).toBe(true)
   })
 
+  it('ends every other session of the account on a password change and keeps the one that made it', async () => {
+    const [changing, other, otherUser] = await Promise.all([authHeader(app, plainUser.userId), authHeader(app, plainUser.userId), authHeader(app, reviewing.userId)])
+    const current = (headers: object) => app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers }).then((r) => r.statusCode)
+    const proof = { authenticationMethod: 'Mobile', authenticationCode: await codeFor(plainUser.mobile, 'Authentication') }
+    const res = await app.inject({ method: 'POST', url: '/api/personal/user/editpassword', headers: changing, payload: { ...proof, password: 'changed1' } })
+    expect(res.json().success).toBe(true)
+    expect([await current(changing), await current(other), await current(otherUser)]).toEqual([200, 401, 200])
+  })
+
   it('changes the mobile number with a proof code to the old one and a code to the new one', async () => {
     const authCode = await codeFor(rejected.mobile, 'Authentication')
     const proof = { authenticationMethod: 'Mobile', authenticationCode: authCode }

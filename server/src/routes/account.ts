@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { requireUser } from '../auth'
+import { requireUser, revokeTokensOf } from '../auth'
 import type { Db } from '../db'
 import { fail, ok, unauthorized } from '../http/result'
 import { guid, shortText } from '../http/schemas'
@@ -161,6 +161,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const passwordHash = await hashSecret(request.body.password)
       const saved = await withCodesUsed(db, proven.value, async (trx) => {
         await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
+        // Whoever else held the old password loses the sessions it opened; this device stays logged in.
+        await revokeTokensOf(trx, user.id, request)
         return done(undefined)
       })
       return answerOf(saved, '设置成功')
