@@ -64,14 +64,19 @@ export async function requireUser(this: FastifyInstance, request: FastifyRequest
   request.userId = userId
 }
 
-/** preHandler: athletes' data is open only to coaches whose application has passed. */
-export async function requirePassedCoach(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
-  await requireUser.call(this, request, reply)
-  const coach = await this.db
-    .selectFrom('trainers')
-    .select('id')
-    .where('userId', '=', request.userId)
-    .where('auditStatus', '=', 'Passed')
-    .executeTakeFirst()
-  if (!coach) throw forbidden('仅审核通过的市队教练可以查看体测数据')
+/** preHandler: 401 without a login, 403 unless the caller is a coach whose application has passed. */
+export function passedCoachOnly(message: string) {
+  return async function requirePassedCoach(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+    await requireUser.call(this, request, reply)
+    const coach = await this.db
+      .selectFrom('trainers')
+      .select('id')
+      .where('userId', '=', request.userId)
+      .where('auditStatus', '=', 'Passed')
+      .executeTakeFirst()
+    if (!coach) throw forbidden(message)
+  }
 }
+
+/** preHandler: athletes' data is open only to coaches whose application has passed. */
+export const requirePassedCoach = passedCoachOnly('仅审核通过的市队教练可以查看体测数据')

@@ -105,7 +105,7 @@ describe('account area', () => {
 
   it('ends every other session of the account on a password change and keeps the one that made it', async () => {
     const [changing, other, otherUser] = await Promise.all([authHeader(app, plainUser.userId), authHeader(app, plainUser.userId), authHeader(app, reviewing.userId)])
-    const current = (headers: object) => app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers }).then((r) => r.statusCode)
+    const current = (headers: Record<string, string>) => app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers }).then((r) => r.statusCode)
     const proof = { authenticationMethod: 'Mobile', authenticationCode: await codeFor(plainUser.mobile, 'Authentication') }
     const res = await app.inject({ method: 'POST', url: '/api/personal/user/editpassword', headers: changing, payload: { ...proof, password: 'changed1' } })
     expect(res.json().success).toBe(true)

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
+import { passedCoachOnly } from '../auth'
 import type { InterviewStatus } from '../db/schema/coach'
-import { fail, forbidden, ok, page } from '../http/result'
+import { fail, ok, page } from '../http/result'
 import { guid, paging, shortText } from '../http/schemas'
 import { ownTrainer } from '../services/coach-trainers'
 import { changeInterviewStatuses, createInterview, interviewById, interviewRecord, listInterviews, type InterviewListQuery } from '../services/coach-interviews'
@@ -37,7 +37,8 @@ const createSchema = {
 
 export const interviewRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
-  const auth = { preHandler: requireUser }
+  // Students' files are minors' data: a coach whose approval is pending or was withdrawn sees none.
+  const auth = { preHandler: passedCoachOnly('仅审核通过的市队教练可以查看和处理简历及面试通知') }
 
   app.get<{ Querystring: InterviewListQuery & { trainerId?: string } }>(
     '/interview/getlist',
@@ -64,7 +65,6 @@ export const interviewRoutes: FastifyPluginAsync = async (app) => {
     const { body } = request
     const trainer = await ownTrainer(db, request.userId, body.trainerId)
     if (!trainer) return fail('教练信息不存在')
-    if (trainer.auditStatus !== 'Passed') throw forbidden('仅审核通过的市队教练可以发送面试通知')
     const interviewDateTime = body.interviewDateTime ? normalizeDateTime(body.interviewDateTime) : null
     if (!interviewDateTime) return fail('请选择大于当前时间的面试时间')
     const outcome = await createInterview(db, trainer, { ...body, interviewDateTime })

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../auth'
-import { fail, forbidden, ok, page } from '../http/result'
+import { passedCoachOnly } from '../auth'
+import { fail, ok, page } from '../http/result'
 import { guid, paging } from '../http/schemas'
 import { ownTrainer, trainerOfUser } from '../services/coach-trainers'
 import {
@@ -28,7 +28,8 @@ export const statusChangesSchema = (values: readonly string[]) =>
 
 export const resumeRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
-  const auth = { preHandler: requireUser }
+  // Students' files are minors' data: a coach whose approval is pending or was withdrawn sees none.
+  const auth = { preHandler: passedCoachOnly('仅审核通过的市队教练可以查看和处理简历及面试通知') }
 
   app.get<{ Querystring: { trainerId: string; athleteId: string } }>(
     '/trainerAthlete/getExists',
@@ -52,7 +53,6 @@ export const resumeRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const trainer = await ownTrainer(db, request.userId, request.body.trainerId)
       if (!trainer) return fail('教练信息不存在')
-      if (trainer.auditStatus !== 'Passed') throw forbidden('仅审核通过的市队教练可以邀请学员')
       const outcome = await inviteAthlete(db, trainer, request.body.athleteId)
       return outcome.ok ? ok({ trainerAthleteId: outcome.value }) : fail(outcome.message)
     },
