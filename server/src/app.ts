@@ -7,6 +7,7 @@ import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
 import { refuseNonFiniteNumbers } from './http/finite-numbers'
+import { securityHeaders } from './http/security-headers'
 import { validationMessage, type SchemaError } from './http/validation-message'
 import type { ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
@@ -71,6 +72,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.status(500).send(fail('服务器内部错误，请稍后再试'))
   })
 
+  await securityHeaders(app, settings)
   app.addHook('onRequest', refuseAnonymousPersonal)
   app.addHook('preHandler', refuseNonFiniteNumbers)
   await app.register(systemRoutes, { prefix: '/api' })

@@ -32,9 +32,12 @@ function bearerToken(request: FastifyRequest): string | null {
   return token.length > 0 && token.length <= 128 ? token : null
 }
 
-/** Personal endpoints answer 401 to a request without any token before its input is even checked. */
+/**
+ * Personal endpoints answer 401 to a request without any token before its input is even checked.
+ * CORS preflights carry no token by definition and pass.
+ */
 export async function refuseAnonymousPersonal(request: FastifyRequest): Promise<void> {
-  if (request.url.startsWith('/api/personal/') && !bearerToken(request)) throw unauthorized()
+  if (request.method !== 'OPTIONS' && request.url.startsWith('/api/personal/') && !bearerToken(request)) throw unauthorized()
 }
 
 /** The user id of the request's valid token, or null. */

@@ -3,13 +3,16 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app'
+import type { ServerSettings } from './settings'
 import { issueToken } from './auth'
 import type { SeedSize } from './db/seed'
 
+type TestOptions = Pick<BuildOptions, 'verifyProviderAccount'> & { settings?: Partial<ServerSettings> }
+
 /** A fresh app on a temporary database, seeded small; closed and removed by `close`. */
-export async function testApp(seed: SeedSize | false = 'test', options: Pick<BuildOptions, 'verifyProviderAccount'> = {}): Promise<FastifyInstance> {
+export async function testApp(seed: SeedSize | false = 'test', { settings, ...options }: TestOptions = {}): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-test-'))
-  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir: null }, seed, ...options })
+  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], ...settings }, seed, ...options })
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
   return app
 }
