@@ -8,6 +8,7 @@ import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
 import { refuseNonFiniteNumbers } from './http/finite-numbers'
 import { securityHeaders } from './http/security-headers'
+import { requestLimits } from './http/limits'
 import { validationMessage, type SchemaError } from './http/validation-message'
 import type { ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
@@ -62,7 +63,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(fail(error.message))
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds))
+      return reply.status(error.statusCode).send(fail(error.message))
+    }
     const err = error as { validation?: SchemaError[]; statusCode?: number; message: string }
     if (err.validation) return reply.status(400).send(fail(validationMessage(err.validation)))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
@@ -73,6 +77,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   await securityHeaders(app, settings)
+  await requestLimits(app)
   app.addHook('onRequest', refuseAnonymousPersonal)
   app.addHook('preHandler', refuseNonFiniteNumbers)
   await app.register(systemRoutes, { prefix: '/api' })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { authHeader, testApp, trustValidTokens, callAs } from '../test-support'
 import { latestCode } from '../admin/passport'
@@ -101,6 +101,21 @@ describe('account area', () => {
     expect((await call(approved.userId, 'POST', '/user/editpassword', { ...single, password: 'newpass1' })).success).toBe(false)
     expect((await call(approved2.userId, 'POST', '/user/getAuthentication', proof)).success).toBe(false)
     expect((await call(approved.userId, 'POST', '/user/editpassword', { ...proof, password: 'newpass1' })).success).toBe(true)
+  })
+
+  it('locks the security answers after five wrong proofs, even against the right one, until Retry-After has passed', async () => {
+    const proof = await answersProof()
+    const wrong = { ...proof, securityAnswerValidator: proof.securityAnswerValidator.map((v, i) => ({ ...v, answer: `guess${i}` })) }
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    try {
+      for (let i = 0; i < 5; i++) expect((await call(approved.userId, 'POST', '/user/getAuthentication', wrong)).message).toBe('密保问题的答案不正确')
+      const res = await app.inject({ method: 'POST', url: '/api/personal/user/getAuthentication', headers: await authHeader(app, approved.userId), payload: proof })
+      expect([res.statusCode, res.headers['retry-after'], res.json().success]).toEqual([429, '60', false])
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await call(approved.userId, 'POST', '/user/getAuthentication', proof)).success).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('ends every other session of the account on a password change and keeps the one that made it', async () => {

@@ -11,6 +11,7 @@ import { bindAccount, boundAccounts, providerAccountProperties, providerOf, unbi
 import { hashSecret } from '../services/passwords'
 import { removeAvatarOf } from '../services/uploads'
 import { patterns } from '../services/patterns'
+import type { SecretCheck } from '../http/limits'
 
 const idName = (name: string) => ({ [`${name}Id`]: { type: 'integer', minimum: 0 }, [`${name}Name`]: shortText(64) })
 
@@ -53,9 +54,9 @@ const bodyWithProof = (required: string[], properties: Record<string, unknown>) 
 })
 
 /** The identity proof a sensitive save needs, checked afresh; `bootstrap` lets a user without any way to verify through. */
-async function proofFor(db: Db, user: User, proof: IdentityProof, bootstrap = false): Promise<Outcome<string[]>> {
+async function proofFor(db: Db, check: SecretCheck, user: User, proof: IdentityProof, bootstrap = false): Promise<Outcome<string[]>> {
   if (bootstrap && !(await hasAuthWay(db, user))) return done([])
-  return checkProof(db, user, proof)
+  return checkProof(db, user, proof, check)
 }
 
 const contactKinds = {
@@ -90,7 +91,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     if (!patterns[field].test(value)) return fail(`${kind.label}格式不正确`)
     if (!patterns.code.test(code)) return fail('验证码格式不正确')
     // Only a user with no way to verify at all may bind a first mobile number without a proof.
-    const proven = await proofFor(db, user, proof, field === 'mobile')
+    const proven = await proofFor(db, app.secretCheckOf(request), user, proof, field === 'mobile')
     if (!proven.ok) return fail(proven.message)
     if (!(await isFree(db, field, value, user.id))) return fail(kind.taken)
     const checked = await checkCode(db, { target: value, purpose: kind.purpose, code })
@@ -156,7 +157,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = await currentUser(request)
       if (!patterns.password.test(request.body.password)) return fail('密码格式不正确，应由6-18位字符组成')
-      const proven = await proofFor(db, user, request.body)
+      const proven = await proofFor(db, app.secretCheckOf(request), user, request.body)
       if (!proven.ok) return fail(proven.message)
       const passwordHash = await hashSecret(request.body.password)
       const saved = await withCodesUsed(db, proven.value, async (trx) => {
@@ -184,7 +185,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: IdentityProof }>(
     '/user/getAuthentication',
     { preHandler: requireUser, schema: { body: bodyWithProof([], {}) } },
-    async (request) => answerOf(await checkProof(db, await currentUser(request), request.body), '验证成功'),
+    async (request) => answerOf(await checkProof(db, await currentUser(request), request.body, app.secretCheckOf(request)), '验证成功'),
   )
 
   app.get('/oauth/getBound', { preHandler: requireUser }, async (request) => boundAccounts(db, request.userId))
@@ -211,7 +212,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const provider = providerOf(userOAuth.provider)
       if (!provider) return fail('不支持的第三方账号类型')
       if (!(await app.verifyProviderAccount(provider, userOAuth))) return fail('无法向第三方平台核实该账号，请稍后再试')
-      const proven = await proofFor(db, user, securitySetting)
+      const proven = await proofFor(db, app.secretCheckOf(request), user, securitySetting)
       if (!proven.ok) return fail(proven.message)
       // A refusal that asks for a forced binding leaves the proof's code good for the second request.
       const bound = await withCodesUsed(db, proven.value, (trx) => bindAccount(trx, user.id, provider, userOAuth, isForceBind))
@@ -263,7 +264,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         if (!slot.answer) return fail(`请填写问题${index + 1}的答案`)
       }
       if (new Set(setting.map((s) => s.question)).size !== setting.length) return fail('存在两个相同的问题')
-      const proven = await proofFor(db, user, request.body)
+      const proven = await proofFor(db, app.secretCheckOf(request), user, request.body)
       if (!proven.ok) return fail(proven.message)
       const rows = await Promise.all(
         setting.map(async ({ question, answer }, sortOrder) => ({

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp, trustValidTokens } from '../test-support'
 import { latestCode } from '../admin/passport'
@@ -92,6 +92,25 @@ describe('passport', () => {
     expect(res.json().success).toBe(false)
   })
 
+  describe('password guessing', () => {
+    afterEach(() => vi.useRealTimers())
+
+    // A name without an account is throttled alike, so the throttle does not tell which accounts exist.
+    it.each([
+      ['an account', demoAccounts.approved2.userName, true],
+      ['a name without an account', 'nobody42', false],
+    ])('locks %s after five wrong passwords, even for the right one, until Retry-After has passed', async (_, loginName, exists) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+      for (let i = 0; i < 5; i++) expect((await login({ loginName, password: `wrong${i}x`, method: 'Account' })).json().message).toBe('用户名或密码错误')
+      const locked = await login({ loginName, password: DEMO_PASSWORD, method: 'Account' })
+      expect(locked.statusCode).toBe(429)
+      expect(locked.headers['retry-after']).toBe('60')
+      expect(locked.json()).toEqual({ success: false, message: '尝试次数过多，请1分钟后再试' })
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await login({ loginName, password: DEMO_PASSWORD, method: 'Account' })).json().success).toBe(exists)
+    })
+  })
+
   it('recovers a password with a code and ends the old sessions', async () => {
     const user = demoAccounts.plainUser
     await sendCode(app.db, { channel: 'Mobile', target: user.mobile, purpose: 'FindPassword' }, outboxTransport)
@@ -159,5 +178,25 @@ describe('passport', () => {
     await bindWechat(unconnected, 'open-1')
     expect((await quick(unconnected, 'open-1')).json().success).toBe(false)
     await unconnected.close()
+  })
+})
+
+describe('password guessing from one address', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+
+  const login = (loginName: string, password: string) =>
+    app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName, password, method: 'Account', validationCode: '' } })
+
+  it('stops after twenty failures across accounts; right passwords cost nothing', async () => {
+    for (let i = 0; i < 19; i++) expect((await login(`guess${i}`, 'wrong1')).statusCode).toBe(200)
+    for (let i = 0; i < 5; i++) expect((await login(coach.userName, DEMO_PASSWORD)).json().success).toBe(true)
+    expect((await login('guess19', 'wrong1')).json().message).toBe('用户名或密码错误')
+    const refused = await login(coach.mobile, DEMO_PASSWORD)
+    expect(refused.statusCode).toBe(429)
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(800)
   })
 })

@@ -7,7 +7,8 @@ import { findActiveUser, findActiveUserBy, findByLoginName, isFree, registerByMo
 import { checkCode, codePurposes, done, refused, sendCode, withCodesUsed, type CodePurpose, type Outcome } from '../services/codes'
 import { providerAccountProperties, providerOf, userOfAccount, type ProviderAccount } from '../services/oauth'
 import { outboxTransport } from '../services/outbox'
-import { hashSecret, verifySecret } from '../services/passwords'
+import { hashSecret, verifyAgainstNothing, verifySecret } from '../services/passwords'
+import type { SecretCheck } from '../http/limits'
 import { isValidTarget, patterns, type Channel } from '../services/patterns'
 import { createPuzzle, solvePuzzle } from '../services/puzzle'
 
@@ -65,10 +66,14 @@ async function loginByCode(db: Db, mobile: string, code: string) {
   return used.ok ? loginAnswer(db, used.value) : fail(used.message)
 }
 
-async function loginByPassword(db: Db, loginName: string, password: string) {
+async function loginByPassword(db: Db, check: SecretCheck, loginName: string, password: string) {
   const user = await findByLoginName(db, loginName)
-  if (!user || !user.passwordHash || !(await verifySecret(password, user.passwordHash))) return fail('用户名或密码错误')
-  return loginAnswer(db, user)
+  // Names without an account are throttled and take as long as wrong passwords, so neither tells which accounts exist.
+  const account = user ? `user:${user.id}` : `name:${loginName.toLowerCase()}`
+  const right = await check(account, () =>
+    user?.passwordHash ? verifySecret(password, user.passwordHash) : verifyAgainstNothing(password),
+  )
+  return right && user ? loginAnswer(db, user) : fail('用户名或密码错误')
 }
 
 /** Where a requested code goes, after the rules of its purpose. */
@@ -119,7 +124,8 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
       const loginName = request.body.loginName.trim()
       const { password, method } = request.body
       if (!loginName || !password) return fail('用户名和密码都不能为空')
-      return method === 'RandomCode' ? loginByCode(db, loginName, password) : loginByPassword(db, loginName, password)
+      if (method === 'RandomCode') return loginByCode(db, loginName, password)
+      return loginByPassword(db, app.secretCheckOf(request), loginName, password)
     },
   )
 
