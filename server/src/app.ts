@@ -12,6 +12,8 @@ import { requestLimits } from './http/limits'
 import { validationMessage, type SchemaError } from './http/validation-message'
 import type { ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
+import { guestIds, guestKeyOf } from './services/guest-ids'
+import './http/guest'
 import { systemRoutes } from './routes/system'
 import { passportRoutes } from './routes/passport'
 import { accountRoutes } from './routes/account'
@@ -55,6 +57,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('guestIds', guestIds(guestKeyOf(settings.dataDir)))
   app.decorate('verifyProviderAccount', options.verifyProviderAccount ?? refuseUnverifiedAccounts)
   app.decorate('publicUrlOf', (request: FastifyRequest) => settings.publicUrl || `${request.protocol}://${request.host}`)
   app.addHook('onClose', async () => {

@@ -58,16 +58,38 @@ describe('passport', () => {
     expect((await login({ loginName: '13912345678', password: code as string, method: 'RandomCode' })).json().success).toBe(false)
   })
 
+  const issuedGuestId = async () => (await app.inject({ method: 'GET', url: '/api/system/getGuidList?count=1' })).json()[0] as string
+
   it('refuses a send without a guest id, and sends to no malformed target', async () => {
     const noGuest = await app.inject({ method: 'POST', url: '/api/validationCode/send', payload: { purpose: 'Login', clientObjectType: 'Mobile', clientObjectId: '13912345670', sliderCode: 1 } })
     expect(noGuest.json().success).toBe(false)
-    const guestId = crypto.randomUUID()
+    const guestId = await issuedGuestId()
     const refusedBodies: Record<string, string>[] = [{ clientObjectId: '12345' }, { clientObjectType: 'Email', clientObjectId: 'a@b.cn' }, { purpose: 'FindPassword', clientObjectId: '13912349999' }]
     for (const body of refusedBodies) {
       const res = await sendRequest(guestId, await puzzleFor(guestId), body)
       expect(res.json()).toMatchObject({ success: false })
     }
     expect(await latestCode(app.db, '13912349999')).toBeNull()
+  })
+
+  it('draws no puzzle and sends no code for a guest id it did not issue', async () => {
+    const issued = await issuedGuestId()
+    // Same shape, and the random half of an issued id with another proof.
+    for (const guestId of [crypto.randomUUID(), issued.slice(0, 20) + '000000000000']) {
+      const res = await app.inject({ method: 'GET', url: '/api/sliderValidate/get', headers: { guestid: guestId } })
+      expect(res.json()).toEqual({ success: false, message: '访客标识无效，请重新打开应用' })
+      expect((await sendRequest(guestId, 100)).json().success).toBe(false)
+    }
+    expect(await app.db.selectFrom('sliderPuzzles').select('guestId').where('guestId', '=', issued).executeTakeFirst()).toBeUndefined()
+  })
+
+  it('sends one device five codes an hour at most', async () => {
+    const guestId = await issuedGuestId()
+    const sends = []
+    for (let i = 0; i < 6; i++) sends.push(await sendRequest(guestId, await puzzleFor(guestId), { clientObjectId: `1370000010${i}` }))
+    expect(sends.map((res) => res.statusCode)).toEqual([200, 200, 200, 200, 200, 429])
+    expect(sends[5].json().message).toBe('验证码发送次数过多，请1小时后再试')
+    expect(await latestCode(app.db, '13700000105')).toBeNull()
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { issueToken, revokeTokensOf, userIdOf } from '../auth'
 import type { Db } from '../db'
-import { fail, ok } from '../http/result'
+import { fail, ok, tooManyRequests } from '../http/result'
 import { guid, shortText } from '../http/schemas'
 import { findActiveUser, findActiveUserBy, findByLoginName, isFree, registerByMobile, type User } from '../services/accounts'
 import { checkCode, codePurposes, done, refused, sendCode, withCodesUsed, type CodePurpose, type Outcome } from '../services/codes'
@@ -11,9 +11,10 @@ import { hashSecret, verifyAgainstNothing, verifySecret } from '../services/pass
 import type { SecretCheck } from '../http/limits'
 import { isValidTarget, patterns, type Channel } from '../services/patterns'
 import { createPuzzle, solvePuzzle } from '../services/puzzle'
+import { guestIdOf } from '../http/guest'
 
 const EMPTY_GUID = '00000000-0000-0000-0000-000000000000'
-const GUID_PATTERN = new RegExp(guid.pattern)
+const NO_GUEST = '访客标识无效，请重新打开应用'
 
 interface LoginBody {
   loginName: string
@@ -46,12 +47,6 @@ const availabilityQuery = (field: 'mobile' | 'email') => ({
   required: [field],
   properties: { [field]: shortText(128), userId: { ...guid, default: EMPTY_GUID } },
 })
-
-/** The "GuestId" header ties a slider puzzle to the device that asked for it. */
-function guestIdOf(request: FastifyRequest): string | null {
-  const value = request.headers.guestid
-  return typeof value === 'string' && GUID_PATTERN.test(value) ? value.toLowerCase() : null
-}
 
 const loginAnswer = async (db: Db, user: User) => ok({ token: await issueToken(db, user.id) }, '登录成功')
 
@@ -103,6 +98,8 @@ async function codeTarget(db: Db, request: FastifyRequest, body: SendCodeBody): 
 
 export const passportRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+  // Codes one device may have sent in an hour; the address and the target have limits of their own.
+  const codesOfGuest = app.countLimit({ max: 5, timeWindow: 3600_000 }, (request) => `codes:${guestIdOf(request)}`)
 
   app.post<{ Body: LoginBody }>(
     '/user/login',
@@ -220,7 +217,7 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const guestId = guestIdOf(request)
-      if (!guestId) return fail('缺少访客标识，请重新打开应用')
+      if (!guestId) return fail(NO_GUEST)
       return ok(await createPuzzle(db, guestId))
     },
   )
@@ -245,14 +242,19 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const guestId = guestIdOf(request)
-      if (!guestId) return fail('缺少访客标识，请重新打开应用')
+      if (!guestId) return fail(NO_GUEST)
       // A refused target costs no try of the puzzle: the user retries the same picture.
       const target = await codeTarget(db, request, request.body)
       if (!target.ok) return fail(target.message)
-      if (!(await solvePuzzle(db, guestId, request.body.sliderCode))) return fail('拼图验证失败，请重新验证')
+      const wait = await codesOfGuest.take(request)
+      if (wait > 0) throw tooManyRequests(wait, '验证码发送次数过多')
       const channel = request.body.clientObjectType
-      const sent = await sendCode(db, { channel, target: target.value, purpose: request.body.purpose }, outboxTransport)
-      return sent.ok ? ok(null, '验证码已发送') : fail(sent.message)
+      const sent = (await solvePuzzle(db, guestId, request.body.sliderCode))
+        ? await sendCode(db, { channel, target: target.value, purpose: request.body.purpose }, outboxTransport)
+        : refused('拼图验证失败，请重新验证')
+      if (sent.ok) return ok(null, '验证码已发送')
+      await codesOfGuest.giveBack(request)
+      return fail(sent.message)
     },
   )
 }

@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { userIdOf } from '../auth'
 import type { Db } from '../db'
 import { fail, ok, page } from '../http/result'
 import { guid, offsetOf, paging, shortText, type PagingQuery } from '../http/schemas'
 import { extensionOf } from '../services/images'
 import { uploadModuleOf } from '../services/uploads'
+import { guestIdOf } from '../http/guest'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -14,13 +15,6 @@ export function localDateTime(ms: number): string {
   const d = new Date(ms)
   const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
   return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-const GUID = new RegExp(guid.pattern)
-
-function guestIdOf(request: FastifyRequest): string | null {
-  const value = request.headers.guestid
-  return typeof value === 'string' && GUID.test(value) ? value.toLowerCase() : null
 }
 
 const APP_LOG_KEPT = 10_000
