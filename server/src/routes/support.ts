@@ -7,6 +7,7 @@ import { guid, offsetOf, paging, shortText, type PagingQuery } from '../http/sch
 import { extensionOf } from '../services/images'
 import { uploadModuleOf } from '../services/uploads'
 import { guestIdOf } from '../http/guest'
+import { registerClient } from '../services/app-clients'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -275,15 +276,9 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const { appId, clientId, clientPlatform } = request.body
       // Registered again after every login: the client then belongs to that user; without one, to nobody.
-      const registration = { appId, clientPlatform, userId: await userIdOf(db, request), updatedAt: Date.now() }
-      await db
-        .insertInto('appClients')
-        .values({ clientId, ...registration })
-        .onConflict((oc) => oc.column('clientId').doUpdateSet(registration))
-        .execute()
-      return ok()
+      const registered = await registerClient(db, { ...request.body, guestId: guestIdOf(request), userId: await userIdOf(db, request) })
+      return registered.ok ? ok() : fail(registered.message)
     },
   )
 

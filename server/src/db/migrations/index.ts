@@ -4,6 +4,7 @@ import * as passport from './002-passport'
 import * as talent from './003-talent'
 import * as coach from './004-coach'
 import * as support from './005-support'
+import * as appClientGuest from './006-app-client-guest'
 
 const migrations: Record<string, Migration> = {
   '001-core': core,
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '003-talent': talent,
   '004-coach': coach,
   '005-support': support,
+  '006-app-client-guest': appClientGuest,
 }
 
 export const migrationProvider: MigrationProvider = {
