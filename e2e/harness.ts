@@ -24,7 +24,7 @@ export async function startServer(): Promise<TestServer> {
   const clientDir = process.env.E2E_CLIENT_DIR ?? path.join(root, 'dist')
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error(`${clientDir} is missing: run \`npm run build\` first`)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-e2e-'))
-  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir, corsOrigins: [] }, seed: 'demo' })
+  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir, corsOrigins: [], thumbnailCacheBytes: 64 * 1024 * 1024 }, seed: 'demo' })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -13,6 +13,7 @@ import { validationMessage, type SchemaError } from './http/validation-message'
 import type { ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
 import { guestIds, guestKeyOf } from './services/guest-ids'
+import { UploadStore } from './services/uploads'
 import './http/guest'
 import { systemRoutes } from './routes/system'
 import { passportRoutes } from './routes/passport'
@@ -30,6 +31,7 @@ declare module 'fastify' {
     /** The address clients reach this server at, for addresses handed out in answers. */
     publicUrlOf(request: FastifyRequest): string
     verifyProviderAccount: ProviderVerifier
+    uploads: UploadStore
   }
 }
 
@@ -49,6 +51,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { db, sqlite } = openDatabase(options.databaseFile ?? path.join(settings.dataDir, 'app.db'))
   await migrateToLatest(db)
   if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
+  const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes)
+  await uploads.sweep(db)
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -58,6 +62,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('guestIds', guestIds(guestKeyOf(settings.dataDir)))
+  app.decorate('uploads', uploads)
   app.decorate('verifyProviderAccount', options.verifyProviderAccount ?? refuseUnverifiedAccounts)
   app.decorate('publicUrlOf', (request: FastifyRequest) => settings.publicUrl || `${request.protocol}://${request.host}`)
   app.addHook('onClose', async () => {

@@ -10,7 +10,11 @@ export interface ServerSettings {
   clientDir: string | null
   /** Origins of clients served elsewhere that may call this server; empty: the same origin only. */
   corsOrigins: string[]
+  /** Room for rendered thumbnails, in bytes; the longest unused go beyond it. */
+  thumbnailCacheBytes: number
 }
+
+export const DEFAULT_THUMBNAIL_CACHE_MB = 256
 
 /** "https://a.example, https://b.example" as a list of origins; anything that is no bare origin is refused. */
 export function parseOrigins(text: string): string[] {
@@ -27,6 +31,12 @@ export function parseOrigins(text: string): string[] {
   return origins
 }
 
+function megabytes(name: string, text: string): number {
+  const value = Number(text)
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name}: "${text}" is no positive number of megabytes`)
+  return Math.round(value * 1024 * 1024)
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
@@ -34,5 +44,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     clientDir: path.resolve(env.CLIENT_DIR ?? './dist'),
     corsOrigins: parseOrigins(env.CORS_ORIGINS ?? ''),
+    thumbnailCacheBytes: megabytes('THUMBNAIL_CACHE_MB', env.THUMBNAIL_CACHE_MB ?? String(DEFAULT_THUMBNAIL_CACHE_MB)),
   }
 }

@@ -9,7 +9,6 @@ import { checkCode, done, refused, withCodesUsed, type Outcome } from '../servic
 import { checkProof, hasAuthWay, hashAnswer, identityProofProperties, type IdentityProof } from '../services/identity'
 import { bindAccount, boundAccounts, providerAccountProperties, providerOf, unbindAccount, type ProviderAccount } from '../services/oauth'
 import { hashSecret } from '../services/passwords'
-import { removeAvatarOf } from '../services/uploads'
 import { patterns } from '../services/patterns'
 import type { SecretCheck } from '../http/limits'
 
@@ -284,7 +283,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const user = await currentUser(request)
     await cancelAccount(db, user.id)
     // A cancelled account keeps no picture of its owner.
-    await removeAvatarOf(db, app.settings.dataDir, user.id)
+    await app.uploads.removeAvatarOf(db, user.id)
     return ok(null, '账号已注销')
   })
 }
