@@ -14,6 +14,7 @@ import type { ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
 import { guestIds, guestKeyOf } from './services/guest-ids'
 import { UploadStore } from './services/uploads'
+import { checkDatabaseWritable, checkDataFolder, DataFolderError } from './services/data-folder'
 import './http/guest'
 import { systemRoutes } from './routes/system'
 import { passportRoutes } from './routes/passport'
@@ -46,9 +47,22 @@ export interface BuildOptions {
   verifyProviderAccount?: ProviderVerifier
 }
 
+function openWritableDatabase(file: string) {
+  let opened: ReturnType<typeof openDatabase>
+  try {
+    opened = openDatabase(file)
+  } catch (error) {
+    throw new DataFolderError(`the database ${file} can not be opened (${error instanceof Error ? error.message : String(error)})`)
+  }
+  checkDatabaseWritable(opened.sqlite, file)
+  return opened
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options
-  const { db, sqlite } = openDatabase(options.databaseFile ?? path.join(settings.dataDir, 'app.db'))
+  checkDataFolder(settings.dataDir)
+  const databaseFile = options.databaseFile ?? path.join(settings.dataDir, 'app.db')
+  const { db, sqlite } = openWritableDatabase(databaseFile)
   await migrateToLatest(db)
   if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
   const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes)

@@ -3,6 +3,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { DataFolderError } from './data-folder'
 
 const KEY_FILE = 'guest-id.key'
 const GUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
@@ -19,12 +20,18 @@ export interface GuestIds {
  */
 export function guestKeyOf(dataDir: string): Buffer {
   const file = path.join(dataDir, KEY_FILE)
-  if (!fs.existsSync(file)) {
-    const partial = `${file}.${process.pid}.part`
-    fs.writeFileSync(partial, randomBytes(32).toString('hex'), { mode: 0o600 })
-    fs.renameSync(partial, file)
+  let text: string
+  try {
+    if (!fs.existsSync(file)) {
+      const partial = `${file}.${process.pid}.part`
+      fs.writeFileSync(partial, randomBytes(32).toString('hex'), { mode: 0o600 })
+      fs.renameSync(partial, file)
+    }
+    text = fs.readFileSync(file, 'utf8')
+  } catch (error) {
+    throw new DataFolderError(`the key file ${file} can not be made or read (${(error as NodeJS.ErrnoException).code ?? error})`)
   }
-  const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex')
+  const key = Buffer.from(text.trim(), 'hex')
   if (key.length !== 32) throw new Error(`${file} holds no key; remove it to have a new one made (phones then fetch new guest ids)`)
   return key
 }
