@@ -30,6 +30,18 @@ export async function callAs(app: FastifyInstance, userId: string, method: 'GET'
   return (await app.inject({ method, url: `/api/personal${url}`, headers: await authHeader(app, userId), payload })).json()
 }
 
+/** A multipart body as the phone sends it: one file and some text fields. */
+export async function multipartForm(file: Buffer, fields: Record<string, string> = {}, fileField = 'file') {
+  const data = new FormData()
+  for (const [name, value] of Object.entries(fields)) data.append(name, value)
+  data.append(fileField, new Blob([new Uint8Array(file)]), 'photo.png')
+  const encoded = new Response(data)
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
+  }
+}
+
 /** LZW codes (minimum code size 2) of `count` pixels of colour 0: runs of growing length, so millions of pixels take a few kB. */
 function solidFrameCodes(count: number): number[] {
   const bytes: number[] = []

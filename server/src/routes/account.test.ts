@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { authHeader, testApp, trustValidTokens, callAs } from '../test-support'
+import fs from 'node:fs'
+import path from 'node:path'
+import sharp from 'sharp'
+import { authHeader, multipartForm, testApp, trustValidTokens, callAs } from '../test-support'
 import { latestCode } from '../admin/passport'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { demoSecurityAnswers } from '../db/seed/passport'
@@ -210,6 +213,48 @@ describe('account area', () => {
     expect(res.json().success).toBe(true)
     expect([await countOf('trainers', 'userId', userId), await countOf('trainerAthletes', 'trainerId', trainerId), await countOf('interviews', 'trainerId', trainerId)]).toEqual([0, 0, 0])
     expect(await own.db.selectFrom('users').select(['realName', 'mobile', 'email', 'userName']).where('id', '=', userId).executeTakeFirst()).toEqual({ realName: '', mobile: '', email: '', userName: '' })
+    await own.close()
+  })
+
+  it('clears everything else the cancelled user left: uploads and their files, avatar, feedback, app logs, push registrations, codes', async () => {
+    const own = await testApp('test')
+    const picture = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#2a7' } }).png().toBuffer()
+    const leaveTraces = async (who: typeof approved) => {
+      const headers = await authHeader(own, who.userId)
+      const post = async (url: string, payload: object) => (await own.inject({ method: 'POST', url, headers, payload })).json()
+      const upload = async (url: string, fields: Record<string, string> = {}) => {
+        const body = await multipartForm(picture, fields)
+        return (await own.inject({ method: 'POST', url, payload: body.payload, headers: { ...headers, ...body.headers } })).json()
+      }
+      const { filePath } = await upload('/api/upload?ModuleId=TrainerImages')
+      await own.inject({ method: 'GET', url: `${new URL(filePath).pathname}?s=200x200` })
+      await upload('/api/upload/avatar?ModuleId=Avatar', { x: '0', y: '0', width: '300', height: '300' })
+      expect(await post('/api/feedback/create', { categoryId: 201, content: '建议' })).toMatchObject({ success: true })
+      await post('/api/logs/appLog', { appId: 'a', message: 'boom' })
+      await post('/api/appclient/register', { appId: 'a', clientId: `push-${who.userId}`, clientPlatform: 'android' })
+      await sendCode(own.db, { channel: 'Mobile', target: who.mobile, purpose: 'Login' }, outboxTransport)
+    }
+    await leaveTraces(approved2)
+    await leaveTraces(approved)
+    const uploads = path.join(own.settings.dataDir, 'uploads')
+    const filesOnDisk = () => fs.readdirSync(uploads, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
+    const traces = async (userId: string, mobile: string) => {
+      const ofUser = (table: 'uploadedFiles' | 'userAvatars' | 'feedbacks' | 'appLogs' | 'appClients') =>
+        own.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('userId', '=', userId).executeTakeFirstOrThrow()
+      const toMobile = (table: 'verificationCodes' | 'outbox') =>
+        own.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('target', '=', mobile).executeTakeFirstOrThrow()
+      const rows = [ofUser('uploadedFiles'), ofUser('userAvatars'), ofUser('feedbacks'), ofUser('appLogs'), ofUser('appClients'), toMobile('verificationCodes'), toMobile('outbox')]
+      return (await Promise.all(rows)).map((r) => Number(r.n))
+    }
+    expect(await traces(approved2.userId, approved2.mobile)).toEqual([1, 1, 1, 1, 1, 1, 1])
+    const filesBefore = filesOnDisk()
+
+    const res = await own.inject({ method: 'POST', url: '/api/personal/user/unRegister', headers: await authHeader(own, approved2.userId), payload: {} })
+    expect(res.json().success).toBe(true)
+    expect(await traces(approved2.userId, approved2.mobile)).toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect(await traces(approved.userId, approved.mobile)).toEqual([1, 1, 1, 1, 1, 1, 1])
+    // The picture, its thumbnail and the avatar are gone from the disk; the other user's stay.
+    expect(filesOnDisk()).toBe(filesBefore - 3)
     await own.close()
   })
 })

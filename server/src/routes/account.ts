@@ -281,9 +281,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/user/unRegister', { preHandler: requireUser }, async (request) => {
     const user = await currentUser(request)
-    await cancelAccount(db, user.id)
-    // A cancelled account keeps no picture of its owner.
-    await app.uploads.removeAvatarOf(db, user.id)
+    // The pictures go once their rows are gone; should that be cut off, the next start sweeps them.
+    await app.uploads.remove(await cancelAccount(db, user.id))
     return ok(null, '账号已注销')
   })
 }

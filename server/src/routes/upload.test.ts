@@ -4,7 +4,7 @@ import sharp from 'sharp'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { authHeader, solidGif, testApp } from '../test-support'
+import { authHeader, multipartForm, solidGif, testApp } from '../test-support'
 import { buildApp } from '../app'
 import { seededRandom } from '../db/seed/talent-random'
 import { THUMB_STEPS } from '../services/images'
@@ -15,17 +15,7 @@ const picture = (width: number, height: number, format: 'png' | 'jpeg' = 'png') 
     .toFormat(format)
     .toBuffer()
 
-/** A multipart body as the phone sends it: one file and some text fields. */
-async function form(file: Buffer, fields: Record<string, string> = {}, fileField = 'file') {
-  const data = new FormData()
-  for (const [name, value] of Object.entries(fields)) data.append(name, value)
-  data.append(fileField, new Blob([new Uint8Array(file)]), 'photo.png')
-  const encoded = new Response(data)
-  return {
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
-  }
-}
+const form = multipartForm
 
 const sizeOf = async (bytes: Buffer) => {
   const meta = await sharp(bytes).metadata()

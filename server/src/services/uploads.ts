@@ -46,7 +46,8 @@ export const uploadModuleOfFolder = (folder: string) => modules.find((m) => m.fo
 /** Generated stored names: a GUID and the extension of the format read from the bytes. */
 export const storedNamePattern = '^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}\\.(jpg|png|webp|gif)$'
 
-const AVATAR_FOLDER = 'avatar'
+/** Where avatars cut by the avatar screen are kept. */
+export const AVATAR_FOLDER = 'avatar'
 const DEFAULT_AVATAR_SVG = fileURLToPath(new URL('../static/avatar-default.svg', import.meta.url))
 const DEFAULT_AVATAR_SIZE: ImageSize = { width: 256, height: 256 }
 
