@@ -9,6 +9,7 @@ import { eventSports, gradedSports, sports, type SportDefinition } from '../../s
 import { gradeTest, type TestValues } from '../../services/talent-grading'
 import { albumPictureCount, honorNames, photoCountPerSex, picturePath } from '../../services/talent-pictures'
 import { seededRandom, type Random } from './talent-random'
+import { indexAthleteNames } from '../../services/athlete-names'
 import { regionRows } from './talent-regions'
 import * as city from './talent-city'
 
@@ -270,6 +271,7 @@ export async function seedTalent(db: Db, size: SeedSize): Promise<void> {
   ])
   await insertAll(db, 'sportTeams', teams)
   await insertAll(db, 'athletes', athletes.map((a) => a.row))
+  await indexAthleteNames(db, athletes.map(({ row }) => ({ id: row.id, name: row.name })))
   await insertAll(db, 'athleteQuotas', quotas)
   await insertAll(db, 'athleteGrades', grades)
   await insertAll(db, 'sportsQuotas', sportsQuotaRows())
