@@ -163,21 +163,14 @@ export const sizeOfPicture = (source: Buffer | string): Promise<ImageSize> =>
     return meta.autoOrient
   })
 
-/** Renders the thumbnail of `source` at `size` (cut to fill the box) into `target`. */
-export function renderThumbnail(source: Buffer | string, size: ImageSize, format: ImageFormat, target: string): Promise<void> {
-  return pictureWork(async () => {
-    await reader(source)
-      .autoOrient()
-      .resize(size.width || null, size.height || null, { fit: 'cover', withoutEnlargement: true })
-      .toFormat(format)
-      .toFile(target)
-  })
-}
-
-/** The same, kept in memory (for the default avatar, which is drawn, not stored). */
-export function thumbnailBytes(source: Buffer | string, size: ImageSize, format: ImageFormat): Promise<Buffer> {
+/**
+ * The thumbnail of `source` at `size`, cut to fill the box. Only encoded here: writing it is the
+ * caller's, so that a full disk is told as what it is, not as a broken picture.
+ */
+export function renderThumbnail(source: Buffer | string, size: ImageSize, format: ImageFormat): Promise<Buffer> {
   return pictureWork(() =>
     reader(source)
+      .autoOrient()
       .resize(size.width || null, size.height || null, { fit: 'cover' })
       .toFormat(format)
       .toBuffer(),

@@ -15,7 +15,6 @@ import {
   renderThumbnail,
   shrinks,
   sizeOfPicture,
-  thumbnailBytes,
   type CropRectangle,
   type ImageFormat,
   type ImageSize,
@@ -160,7 +159,8 @@ export class UploadStore {
     if (!size) return { file, format }
     const thumb = path.join(folder, `${baseOf(name)}-${size.width}x${size.height}.${extensionOf[format]}`)
     if (!shrinks(size, await sizeOfPicture(file))) return { file, format }
-    return { file: await this.thumbnails.get(thumb, (target) => renderThumbnail(file, size, format, target)), format }
+    const render = async (target: string) => fs.writeFile(target, await renderThumbnail(file, size, format))
+    return { file: await this.thumbnails.get(thumb, render), format }
   }
 
   /** The user's avatar at `size`, or the default picture, drawn in memory, when the user has none. */
@@ -173,7 +173,7 @@ export class UploadStore {
     const key = `${square.width}x${square.height}`
     let drawn = this.defaultAvatars.get(key)
     if (!drawn) {
-      drawn = thumbnailBytes(DEFAULT_AVATAR_SVG, square, 'png')
+      drawn = renderThumbnail(DEFAULT_AVATAR_SVG, square, 'png')
       drawn.catch(() => this.defaultAvatars.delete(key))
       this.defaultAvatars.set(key, drawn)
     }
