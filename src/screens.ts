@@ -9,6 +9,14 @@ const emptyFrame: ScreenLoader = () => import('@/app/EmptyScreen.vue')
 
 const built: Record<string, ScreenLoader> = {
   [routes.root.path]: () => import('@/pages/home/root.vue'),
+  [routes.login.path]: () => import('@/pages/passport/login.vue'),
+  [routes.findpwd.path]: () => import('@/pages/passport/findpwd.vue'),
+  [routes.userIndex.path]: () => import('@/pages/home/mine.vue'),
+  [routes.publicSystemSetting.path]: () => import('@/pages/setting/index.vue'),
+  [routes.publicFeedback.path]: () => import('@/pages/setting/feedback.vue'),
+  [routes.publicAboutDetail.path]: () => import('@/pages/about/detail.vue'),
+  [routes.publicHelpList.path]: () => import('@/pages/help/list.vue'),
+  [routes.publicHelpDetail.path]: () => import('@/pages/help/detail.vue'),
   // Development builds only; production builds leave the gallery out altogether.
   ...(import.meta.env.DEV ? { [devRoutes.devGallery.path]: () => import('@/dev/gallery/GalleryScreen.vue') } : {}),
 }

@@ -70,6 +70,22 @@ describe('router and guard', () => {
     expect(topAddress()).toBe('/pages/home/index')
     vi.useRealTimers()
   })
+
+  it('lets a delayed back close nothing once its screen is no longer on top', () => {
+    vi.useFakeTimers()
+    router.navigateTo('publicFeedback')
+    router.back(2000)
+    // The user opens another screen before the return is due; it must stay open.
+    router.navigateTo('publicHelpList')
+    vi.advanceTimersByTime(2000)
+    expect(topAddress()).toBe('/pages/help/list')
+    // Closed by hand meanwhile: the due return must not close the screen beneath as well.
+    router.back(2000)
+    router.back()
+    vi.advanceTimersByTime(2000)
+    expect(topAddress()).toBe('/pages/setting/feedback')
+    vi.useRealTimers()
+  })
 })
 
 describe('access-denied handler', () => {

@@ -1,5 +1,5 @@
 // Screens open each other by route key (or entry) through one guard, which performs the navigation.
-import { navigateBack } from '@/platform/navigation'
+import { navigateBack, topPage } from '@/platform/navigation'
 import { routes, type RouteEntry, type RouteKey } from './routes'
 
 export type NavigationMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
@@ -44,10 +44,16 @@ export class Router {
     this.go('switchTab', target, params)
   }
 
-  /** Closes `count` screens, after `delay` ms when it is above 0. */
+  /**
+   * Closes `count` screens, after `delay` ms when it is above 0. A delayed back belongs to the screen on top
+   * when it was asked for: if the user has left that screen meanwhile, it closes nothing.
+   */
   back(delay = 0, count = 1): void {
-    if (delay > 0) setTimeout(() => navigateBack(count), delay)
-    else navigateBack(count)
+    if (delay <= 0) return navigateBack(count)
+    const asking = topPage.value
+    setTimeout(() => {
+      if (topPage.value === asking) navigateBack(count)
+    }, delay)
   }
 
   private go(method: NavigationMethod, target: RouteTarget, params?: RouteParams): void {
