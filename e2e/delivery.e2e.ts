@@ -47,9 +47,17 @@ describe('the installable app', () => {
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-profile-'))
     context = await phoneProfile(profile)
     try {
+      // The page runs under the backend's content security policy, which must let the app, its icon,
+      // its manifest and its service worker through.
+      await context.addInitScript(() => {
+        const seen: string[] = ((window as unknown as { violations: string[] }).violations = [])
+        document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`))
+      })
       const page = await context.newPage()
-      await page.goto(server.url)
+      const opened = (await page.goto(server.url))!
+      expect(await opened.headerValue('content-security-policy')).toContain("worker-src 'self'")
       await waitForServiceWorker(page)
+      expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
       const cdp = await context.newCDPSession(page)
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
       expect(installabilityErrors).toEqual([])

@@ -32,7 +32,7 @@ export function buildClient(mode: string): string {
 export async function startServer(clientDir = productionClientDir()): Promise<TestServer> {
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error(`${clientDir} is missing: run \`npm run build\` first`)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-e2e-'))
-  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir }, seed: 'demo' })
+  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir, corsOrigins: [], thumbnailCacheBytes: 64 * 1024 * 1024 }, seed: 'demo' })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

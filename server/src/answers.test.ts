@@ -51,8 +51,6 @@ interface Case {
   form?: () => Promise<FormData>
 }
 
-const GUEST_ID = '11111111-2222-4333-8444-555555555555'
-
 const picture = () => sharp({ create: { width: 64, height: 48, channels: 3, background: '#2a7' } }).png().toBuffer()
 async function pictureForm(fields: Record<string, string> = {}) {
   const form = new FormData()
@@ -170,8 +168,11 @@ const queryString = (input: object) =>
 describe('answers and the contract', () => {
   let app: FastifyInstance
   let fx: Fixture
+  /** Puzzles and codes go only to guest ids the server handed out. */
+  let guestId: string
   beforeAll(async () => {
     app = await testApp('test', trustValidTokens)
+    guestId = app.guestIds.issue()
     const { db } = app
     const { approved } = demoAccounts
     const quota = await db.selectFrom('athleteQuotas').select(['id', 'athleteId']).orderBy('id').executeTakeFirstOrThrow()
@@ -202,7 +203,7 @@ describe('answers and the contract', () => {
 
   async function send(endpoint: Endpoint, test: Case) {
     const user: DemoAccount | undefined = test.as && demoAccounts[test.as]
-    const headers: Record<string, string> = { guestid: GUEST_ID, ...(user && (await authHeader(app, user.userId))) }
+    const headers: Record<string, string> = { guestid: guestId, ...(user && (await authHeader(app, user.userId))) }
     const input = test.input?.(fx)
     let url = serverRoots[endpoint.server] + endpoint.path
     if (endpoint.method === 'GET' || test.form) url += input ? `?${queryString(input)}` : ''

@@ -4,10 +4,17 @@ import { migrateToLatest, openDatabase, type Db } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
+import { refuseNonFiniteNumbers } from './http/finite-numbers'
+import { securityHeaders } from './http/security-headers'
+import { requestLimits } from './http/limits'
 import { validationMessage, type SchemaError } from './http/validation-message'
 import { compressAnswers, serveClient } from './http/client-assets'
 import type { ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
+import { guestIds, guestKeyOf } from './services/guest-ids'
+import { UploadStore } from './services/uploads'
+import { checkDatabaseWritable, checkDataFolder, DataFolderError } from './services/data-folder'
+import './http/guest'
 import { systemRoutes } from './routes/system'
 import { passportRoutes } from './routes/passport'
 import { accountRoutes } from './routes/account'
@@ -24,6 +31,7 @@ declare module 'fastify' {
     /** The address clients reach this server at, for addresses handed out in answers. */
     publicUrlOf(request: FastifyRequest): string
     verifyProviderAccount: ProviderVerifier
+    uploads: UploadStore
   }
 }
 
@@ -38,11 +46,26 @@ export interface BuildOptions {
   verifyProviderAccount?: ProviderVerifier
 }
 
+function openWritableDatabase(file: string) {
+  let opened: ReturnType<typeof openDatabase>
+  try {
+    opened = openDatabase(file)
+  } catch (error) {
+    throw new DataFolderError(`the database ${file} can not be opened (${error instanceof Error ? error.message : String(error)})`)
+  }
+  checkDatabaseWritable(opened.sqlite, file)
+  return opened
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options
-  const { db, sqlite } = openDatabase(options.databaseFile ?? path.join(settings.dataDir, 'app.db'))
+  checkDataFolder(settings.dataDir)
+  const databaseFile = options.databaseFile ?? path.join(settings.dataDir, 'app.db')
+  const { db, sqlite } = openWritableDatabase(databaseFile)
   await migrateToLatest(db)
   if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
+  const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes)
+  await uploads.sweep(db)
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -51,6 +74,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('guestIds', guestIds(guestKeyOf(settings.dataDir)))
+  app.decorate('uploads', uploads)
   app.decorate('verifyProviderAccount', options.verifyProviderAccount ?? refuseUnverifiedAccounts)
   app.decorate('publicUrlOf', (request: FastifyRequest) => settings.publicUrl || `${request.protocol}://${request.host}`)
   app.addHook('onClose', async () => {
@@ -59,7 +84,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(fail(error.message))
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds))
+      return reply.status(error.statusCode).send(fail(error.message))
+    }
     const err = error as { validation?: SchemaError[]; statusCode?: number; message: string }
     if (err.validation) return reply.status(400).send(fail(validationMessage(err.validation)))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
@@ -69,8 +97,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.status(500).send(fail('服务器内部错误，请稍后再试'))
   })
 
+  await securityHeaders(app, settings)
+  await requestLimits(app)
   await compressAnswers(app)
   app.addHook('onRequest', refuseAnonymousPersonal)
+  app.addHook('preHandler', refuseNonFiniteNumbers)
   // Each route's address comes from its contract entry.
   await app.register(systemRoutes)
   await app.register(passportRoutes)

@@ -17,8 +17,12 @@ export async function issueToken(db: Db, userId: string, now = Date.now()): Prom
   return token
 }
 
-export async function revokeTokensOf(db: Db, userId: string): Promise<void> {
-  await db.deleteFrom('loginTokens').where('userId', '=', userId).execute()
+/** Ends the user's sessions; `keepingThe` request's own session stays when given. */
+export async function revokeTokensOf(db: Db, userId: string, keepingThe?: FastifyRequest): Promise<void> {
+  const kept = keepingThe && bearerToken(keepingThe)
+  let sessions = db.deleteFrom('loginTokens').where('userId', '=', userId)
+  if (kept) sessions = sessions.where('tokenHash', '<>', hashToken(kept))
+  await sessions.execute()
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -31,9 +35,13 @@ function bearerToken(request: FastifyRequest): string | null {
 /** Route option of the few personal endpoints whose answer is the same for everyone. */
 export const openToGuests = { config: { openToGuests: true } } as const
 
-/** Personal endpoints answer 401 to a request without any token before its input is even checked. */
+/**
+ * Personal endpoints answer 401 to a request without any token before its input is even checked.
+ * CORS preflights carry no token by definition and pass.
+ */
 export async function refuseAnonymousPersonal(request: FastifyRequest): Promise<void> {
-  if (request.url.startsWith('/api/personal/') && !request.routeOptions.config.openToGuests && !bearerToken(request)) throw unauthorized()
+  if (request.method === 'OPTIONS' || request.routeOptions.config.openToGuests) return
+  if (request.url.startsWith('/api/personal/') && !bearerToken(request)) throw unauthorized()
 }
 
 /** The user id of the request's valid token, or null. */
@@ -66,14 +74,19 @@ export async function requireUser(this: FastifyInstance, request: FastifyRequest
   request.userId = userId
 }
 
-/** preHandler: athletes' data is open only to coaches whose application has passed. */
-export async function requirePassedCoach(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
-  await requireUser.call(this, request, reply)
-  const coach = await this.db
-    .selectFrom('trainers')
-    .select('id')
-    .where('userId', '=', request.userId)
-    .where('auditStatus', '=', 'Passed')
-    .executeTakeFirst()
-  if (!coach) throw forbidden('仅审核通过的市队教练可以查看体测数据')
+/** preHandler: 401 without a login, 403 unless the caller is a coach whose application has passed. */
+export function passedCoachOnly(message: string) {
+  return async function requirePassedCoach(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+    await requireUser.call(this, request, reply)
+    const coach = await this.db
+      .selectFrom('trainers')
+      .select('id')
+      .where('userId', '=', request.userId)
+      .where('auditStatus', '=', 'Passed')
+      .executeTakeFirst()
+    if (!coach) throw forbidden(message)
+  }
 }
+
+/** preHandler: athletes' data is open only to coaches whose application has passed. */
+export const requirePassedCoach = passedCoachOnly('仅审核通过的市队教练可以查看体测数据')

@@ -3,19 +3,19 @@ import path from 'node:path'
 import { buildApp } from './app'
 import { migrateToLatest, openDatabase } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
-import { settingsFromEnv } from './settings'
+import { settingsFromEnv, type ServerSettings } from './settings'
 import { adminCommands } from './admin'
 
-const settings = settingsFromEnv()
-const databaseFile = path.join(settings.dataDir, 'app.db')
 const seedSize = (process.env.SEED_SIZE ?? 'demo') as SeedSize
+const databaseFileOf = (settings: ServerSettings) => path.join(settings.dataDir, 'app.db')
 
-async function start(): Promise<void> {
-  const app = await buildApp({ settings, databaseFile, seed: seedSize, logger: true })
+async function start(settings: ServerSettings): Promise<void> {
+  const app = await buildApp({ settings, databaseFile: databaseFileOf(settings), seed: seedSize, logger: true })
   await app.listen({ port: settings.port, host: process.env.HOST ?? '0.0.0.0' })
 }
 
-async function resetDemoData(): Promise<string> {
+async function resetDemoData(settings: ServerSettings): Promise<string> {
+  const databaseFile = databaseFileOf(settings)
   for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true })
   fs.rmSync(path.join(settings.dataDir, 'uploads'), { recursive: true, force: true })
   const { db } = openDatabase(databaseFile)
@@ -32,15 +32,16 @@ function usage(): string {
 
 async function main(argv: string[]): Promise<void> {
   const [command, ...args] = argv
-  if (command === 'start') return start()
-  if (command === 'reset') return void console.log(await resetDemoData())
+  const settings = settingsFromEnv()
+  if (command === 'start') return start(settings)
+  if (command === 'reset') return void console.log(await resetDemoData(settings))
   const admin = command ? adminCommands[command] : undefined
   if (!admin) {
     console.log(usage())
     process.exitCode = command ? 1 : 0
     return
   }
-  const { db } = openDatabase(databaseFile)
+  const { db } = openDatabase(databaseFileOf(settings))
   try {
     await migrateToLatest(db)
     console.log(await admin.run(db, args))
@@ -52,4 +53,9 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-void main(process.argv.slice(2))
+// What keeps a command from running (a data folder it can not write, a bad setting), in one line,
+// and a failing exit for whoever started it.
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(`cannot ${process.argv[2] ?? 'run'}: ${error instanceof Error ? error.message : String(error)}`)
+  process.exitCode = 1
+})

@@ -3,13 +3,16 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app'
+import type { ServerSettings } from './settings'
 import { issueToken } from './auth'
 import type { SeedSize } from './db/seed'
 
+type TestOptions = Pick<BuildOptions, 'verifyProviderAccount'> & { settings?: Partial<ServerSettings> }
+
 /** A fresh app on a temporary database, seeded small; closed and removed by `close`. */
-export async function testApp(seed: SeedSize | false = 'test', options: Pick<BuildOptions, 'verifyProviderAccount'> = {}): Promise<FastifyInstance> {
+export async function testApp(seed: SeedSize | false = 'test', { settings, ...options }: TestOptions = {}): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-test-'))
-  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir: null }, seed, ...options })
+  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 64 * 1024 * 1024, ...settings }, seed, ...options })
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
   return app
 }
@@ -25,4 +28,64 @@ export async function authHeader(app: FastifyInstance, userId: string): Promise<
 /** Calls a personal endpoint as the user (with a fresh login) and answers the decoded body. */
 export async function callAs(app: FastifyInstance, userId: string, method: 'GET' | 'POST', url: string, payload?: object) {
   return (await app.inject({ method, url: `/api/personal${url}`, headers: await authHeader(app, userId), payload })).json()
+}
+
+/** A multipart body as the phone sends it: one file and some text fields. */
+export async function multipartForm(file: Buffer, fields: Record<string, string> = {}, fileField = 'file') {
+  const data = new FormData()
+  for (const [name, value] of Object.entries(fields)) data.append(name, value)
+  data.append(fileField, new Blob([new Uint8Array(file)]), 'photo.png')
+  const encoded = new Response(data)
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
+  }
+}
+
+/** LZW codes (minimum code size 2) of `count` pixels of colour 0: runs of growing length, so millions of pixels take a few kB. */
+function solidFrameCodes(count: number): number[] {
+  const bytes: number[] = []
+  let bits = 0
+  let held = 0
+  let width = 3
+  const emit = (code: number) => {
+    held |= code << bits
+    bits += width
+    for (; bits >= 8; bits -= 8, held >>>= 8) bytes.push(held & 255)
+  }
+  emit(4) // clear
+  let next = 6
+  let run = 1
+  for (let left = count; left > 0; ) {
+    const length = Math.min(run, left)
+    emit(length === 1 ? 0 : 6 + length - 2)
+    left -= length
+    if (left === 0) break
+    if (next === 4096) {
+      emit(4)
+      next = 6
+      width = 3
+      run = 1
+    } else {
+      if (next >= 1 << width) width += 1
+      next += 1
+      run = length + 1
+    }
+  }
+  emit(5) // end
+  if (bits > 0) bytes.push(held & 255)
+  const blocks = [2]
+  for (let i = 0; i < bytes.length; i += 255) blocks.push(Math.min(255, bytes.length - i), ...bytes.slice(i, i + 255))
+  return [...blocks, 0]
+}
+
+/**
+ * An animated GIF of one-coloured frames, small on disk however many pixels it holds: the kind of
+ * file that costs a decoder far more than its size suggests.
+ */
+export function solidGif(width: number, height: number, frames: number): Buffer {
+  const u16 = (n: number) => [n & 255, n >> 8]
+  const frame = [0x21, 0xf9, 4, 0, 10, 0, 0, 0, 0x2c, 0, 0, 0, 0, ...u16(width), ...u16(height), 0, ...solidFrameCodes(width * height)]
+  const header = [...Buffer.from('GIF89a'), ...u16(width), ...u16(height), 0x80, 0, 0, 40, 120, 200, 255, 255, 255]
+  return Buffer.from([...header, ...Array.from({ length: frames }, () => frame).flat(), 0x3b])
 }

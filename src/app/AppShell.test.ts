@@ -40,13 +40,22 @@ const LazyScreen = defineComponent({
 const Blank = defineComponent({ render: () => h('div') })
 
 // Each screen arrives later, as a chunk does.
-const lazily = (component: Component) => () => new Promise<{ default: Component }>((resolve) => setTimeout(() => resolve({ default: component })))
+const arriving = new Set<Promise<unknown>>()
+const lazily = (component: Component) => () => {
+  const chunk = new Promise<{ default: Component }>((resolve) => setTimeout(() => resolve({ default: component })))
+  arriving.add(chunk)
+  return chunk
+}
 const screens = {
   ...Object.fromEntries(Object.values(routes).map((route) => [route.path, lazily(Blank)])),
   [routes.resumeList.path]: lazily(LazyScreen),
 }
+// The chunks asked for meanwhile are waited for by name, not by a timer tick, which a busy machine can outrun.
 const settle = async () => {
   await new Promise((resolve) => setTimeout(resolve))
+  await flushPromises()
+  await Promise.all(arriving)
+  arriving.clear()
   await flushPromises()
 }
 // A chunk and the suspense around it take an unknown number of turns to settle on a busy machine.

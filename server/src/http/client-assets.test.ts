@@ -4,7 +4,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app'
+import { testApp } from '../test-support'
 import { HASHED_CACHE_CONTROL, REVALIDATED_CACHE_CONTROL } from './client-assets'
 
 // A built client as the build leaves it: text files with their brotli and gzip twins beside them.
@@ -34,8 +34,7 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(root, name + '.br'), zlib.brotliCompressSync(files[name]))
     fs.writeFileSync(path.join(root, name + '.gz'), zlib.gzipSync(files[name]))
   }
-  const settings = { dataDir: root, port: 0, publicUrl: '', clientDir: root }
-  app = await buildApp({ settings, databaseFile: ':memory:', seed: false })
+  app = await testApp(false, { settings: { clientDir: root } })
 })
 afterAll(async () => {
   await app.close()

@@ -19,10 +19,20 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as "Retry-After": how long the caller is to wait. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message)
   }
 }
 
+/** "30秒", "15分钟", "2小时": a wait as the screens tell it. */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return `${Math.max(1, Math.ceil(seconds))}秒`
+  if (seconds < 3600) return `${Math.ceil(seconds / 60)}分钟`
+  return `${Math.ceil(seconds / 3600)}小时`
+}
+
 export const unauthorized = () => new HttpError(401, '您未登录或身份验证已过期')
 export const forbidden = (message = '您没有访问的权限，请与管理员联系') => new HttpError(403, message)
+export const tooManyRequests = (seconds: number, what = '操作过于频繁') => new HttpError(429, `${what}，请${waitText(seconds)}后再试`, seconds)

@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { authHeader, testApp, trustValidTokens, callAs } from '../test-support'
+import fs from 'node:fs'
+import path from 'node:path'
+import sharp from 'sharp'
+import { authHeader, multipartForm, testApp, trustValidTokens, callAs } from '../test-support'
 import { latestCode } from '../admin/passport'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { demoSecurityAnswers } from '../db/seed/passport'
@@ -103,6 +106,30 @@ describe('account area', () => {
     expect((await call(approved.userId, 'POST', '/user/editpassword', { ...proof, password: 'newpass1' })).success).toBe(true)
   })
 
+  it('locks the security answers after five wrong proofs, even against the right one, until Retry-After has passed', async () => {
+    const proof = await answersProof()
+    const wrong = { ...proof, securityAnswerValidator: proof.securityAnswerValidator.map((v, i) => ({ ...v, answer: `guess${i}` })) }
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    try {
+      for (let i = 0; i < 5; i++) expect((await call(approved.userId, 'POST', '/user/getAuthentication', wrong)).message).toBe('密保问题的答案不正确')
+      const res = await app.inject({ method: 'POST', url: '/api/personal/user/getAuthentication', headers: await authHeader(app, approved.userId), payload: proof })
+      expect([res.statusCode, res.headers['retry-after'], res.json().success]).toEqual([429, '60', false])
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await call(approved.userId, 'POST', '/user/getAuthentication', proof)).success).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('ends every other session of the account on a password change and keeps the one that made it', async () => {
+    const [changing, other, otherUser] = await Promise.all([authHeader(app, plainUser.userId), authHeader(app, plainUser.userId), authHeader(app, reviewing.userId)])
+    const current = (headers: Record<string, string>) => app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers }).then((r) => r.statusCode)
+    const proof = { authenticationMethod: 'Mobile', authenticationCode: await codeFor(plainUser.mobile, 'Authentication') }
+    const res = await app.inject({ method: 'POST', url: '/api/personal/user/editpassword', headers: changing, payload: { ...proof, password: 'changed1' } })
+    expect(res.json().success).toBe(true)
+    expect([await current(changing), await current(other), await current(otherUser)]).toEqual([200, 401, 200])
+  })
+
   it('changes the mobile number with a proof code to the old one and a code to the new one', async () => {
     const authCode = await codeFor(rejected.mobile, 'Authentication')
     const proof = { authenticationMethod: 'Mobile', authenticationCode: authCode }
@@ -186,6 +213,48 @@ describe('account area', () => {
     expect(res.json().success).toBe(true)
     expect([await countOf('trainers', 'userId', userId), await countOf('trainerAthletes', 'trainerId', trainerId), await countOf('interviews', 'trainerId', trainerId)]).toEqual([0, 0, 0])
     expect(await own.db.selectFrom('users').select(['realName', 'mobile', 'email', 'userName']).where('id', '=', userId).executeTakeFirst()).toEqual({ realName: '', mobile: '', email: '', userName: '' })
+    await own.close()
+  })
+
+  it('clears everything else the cancelled user left: uploads and their files, avatar, feedback, app logs, push registrations, codes', async () => {
+    const own = await testApp('test')
+    const picture = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#2a7' } }).png().toBuffer()
+    const leaveTraces = async (who: typeof approved) => {
+      const headers = await authHeader(own, who.userId)
+      const post = async (url: string, payload: object) => (await own.inject({ method: 'POST', url, headers, payload })).json()
+      const upload = async (url: string, fields: Record<string, string> = {}) => {
+        const body = await multipartForm(picture, fields)
+        return (await own.inject({ method: 'POST', url, payload: body.payload, headers: { ...headers, ...body.headers } })).json()
+      }
+      const { filePath } = await upload('/api/upload?ModuleId=TrainerImages')
+      await own.inject({ method: 'GET', url: `${new URL(filePath).pathname}?s=200x200` })
+      await upload('/api/upload/avatar?ModuleId=Avatar', { x: '0', y: '0', width: '300', height: '300' })
+      expect(await post('/api/feedback/create', { categoryId: 201, content: '建议' })).toMatchObject({ success: true })
+      await post('/api/logs/appLog', { appId: 'a', message: 'boom' })
+      await post('/api/appclient/register', { appId: 'a', clientId: `push-${who.userId}`, clientPlatform: 'android' })
+      await sendCode(own.db, { channel: 'Mobile', target: who.mobile, purpose: 'Login' }, outboxTransport)
+    }
+    await leaveTraces(approved2)
+    await leaveTraces(approved)
+    const uploads = path.join(own.settings.dataDir, 'uploads')
+    const filesOnDisk = () => fs.readdirSync(uploads, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
+    const traces = async (userId: string, mobile: string) => {
+      const ofUser = (table: 'uploadedFiles' | 'userAvatars' | 'feedbacks' | 'appLogs' | 'appClients') =>
+        own.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('userId', '=', userId).executeTakeFirstOrThrow()
+      const toMobile = (table: 'verificationCodes' | 'outbox') =>
+        own.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('target', '=', mobile).executeTakeFirstOrThrow()
+      const rows = [ofUser('uploadedFiles'), ofUser('userAvatars'), ofUser('feedbacks'), ofUser('appLogs'), ofUser('appClients'), toMobile('verificationCodes'), toMobile('outbox')]
+      return (await Promise.all(rows)).map((r) => Number(r.n))
+    }
+    expect(await traces(approved2.userId, approved2.mobile)).toEqual([1, 1, 1, 1, 1, 1, 1])
+    const filesBefore = filesOnDisk()
+
+    const res = await own.inject({ method: 'POST', url: '/api/personal/user/unRegister', headers: await authHeader(own, approved2.userId), payload: {} })
+    expect(res.json().success).toBe(true)
+    expect(await traces(approved2.userId, approved2.mobile)).toEqual([0, 0, 0, 0, 0, 0, 0])
+    expect(await traces(approved.userId, approved.mobile)).toEqual([1, 1, 1, 1, 1, 1, 1])
+    // The picture, its thumbnail and the avatar are gone from the disk; the other user's stay.
+    expect(filesOnDisk()).toBe(filesBefore - 3)
     await own.close()
   })
 })

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { account, type IdentityProof } from '../../../contract/account'
-import { requireUser } from '../auth'
+import { requireUser, revokeTokensOf } from '../auth'
 import type { Db } from '../db'
 import { fail, ok, unauthorized } from '../http/result'
 import { route } from '../http/route'
@@ -10,13 +10,13 @@ import { checkCode, done, refused, withCodesUsed, type Outcome } from '../servic
 import { checkProof, hasAuthWay, hashAnswer } from '../services/identity'
 import { bindAccount, boundAccounts, providerOf, unbindAccount } from '../services/oauth'
 import { hashSecret } from '../services/passwords'
-import { removeAvatarOf } from '../services/uploads'
 import { patterns } from '../services/patterns'
+import type { SecretCheck } from '../http/limits'
 
 /** The identity proof a sensitive save needs, checked afresh; `bootstrap` lets a user without any way to verify through. */
-async function proofFor(db: Db, user: User, proof: IdentityProof, bootstrap = false): Promise<Outcome<string[]>> {
+async function proofFor(db: Db, check: SecretCheck, user: User, proof: IdentityProof, bootstrap = false): Promise<Outcome<string[]>> {
   if (bootstrap && !(await hasAuthWay(db, user))) return done([])
-  return checkProof(db, user, proof)
+  return checkProof(db, user, proof, check)
 }
 
 const contactKinds = {
@@ -51,7 +51,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     if (!patterns[field].test(value)) return fail(`${kind.label}格式不正确`)
     if (!patterns.code.test(code)) return fail('验证码格式不正确')
     // Only a user with no way to verify at all may bind a first mobile number without a proof.
-    const proven = await proofFor(db, user, proof, field === 'mobile')
+    const proven = await proofFor(db, app.secretCheckOf(request), user, proof, field === 'mobile')
     if (!proven.ok) return fail(proven.message)
     if (!(await isFree(db, field, value, user.id))) return fail(kind.taken)
     const checked = await checkCode(db, { target: value, purpose: kind.purpose, code })
@@ -92,11 +92,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   route(app, account.editPassword, auth, async (request) => {
     const user = await currentUser(request)
     if (!patterns.password.test(request.body.password)) return fail('密码格式不正确，应由6-18位字符组成')
-    const proven = await proofFor(db, user, request.body)
+    const proven = await proofFor(db, app.secretCheckOf(request), user, request.body)
     if (!proven.ok) return fail(proven.message)
     const passwordHash = await hashSecret(request.body.password)
     const saved = await withCodesUsed(db, proven.value, async (trx) => {
       await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
+      // Whoever else held the old password loses the sessions it opened; this device stays logged in.
+      await revokeTokensOf(trx, user.id, request)
       return done(undefined)
     })
     return answerOf(saved, '设置成功')
@@ -110,7 +112,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     changeContact(request, request.body, 'email', request.body.email.trim(), request.body.validateCode),
   )
 
-  route(app, account.authenticate, auth, async (request) => answerOf(await checkProof(db, await currentUser(request), request.body), '验证成功'))
+  route(app, account.authenticate, auth, async (request) =>
+    answerOf(await checkProof(db, await currentUser(request), request.body, app.secretCheckOf(request)), '验证成功'),
+  )
 
   route(app, account.boundAccounts, auth, async (request) => boundAccounts(db, request.userId))
 
@@ -120,7 +124,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const provider = providerOf(userOAuth.provider)
     if (!provider) return fail('不支持的第三方账号类型')
     if (!(await app.verifyProviderAccount(provider, userOAuth))) return fail('无法向第三方平台核实该账号，请稍后再试')
-    const proven = await proofFor(db, user, securitySetting)
+    const proven = await proofFor(db, app.secretCheckOf(request), user, securitySetting)
     if (!proven.ok) return fail(proven.message)
     // A refusal that asks for a forced binding leaves the proof's code good for the second request.
     const bound = await withCodesUsed(db, proven.value, (trx) => bindAccount(trx, user.id, provider, userOAuth, isForceBind))
@@ -153,7 +157,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (!slot.answer) return fail(`请填写问题${index + 1}的答案`)
     }
     if (new Set(setting.map((s) => s.question)).size !== setting.length) return fail('存在两个相同的问题')
-    const proven = await proofFor(db, user, request.body)
+    const proven = await proofFor(db, app.secretCheckOf(request), user, request.body)
     if (!proven.ok) return fail(proven.message)
     const rows = await Promise.all(
       setting.map(async ({ question, answer }, sortOrder) => ({
@@ -170,9 +174,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, account.unRegister, auth, async (request) => {
     const user = await currentUser(request)
-    await cancelAccount(db, user.id)
-    // A cancelled account keeps no picture of its owner.
-    await removeAvatarOf(db, app.settings.dataDir, user.id)
+    // The pictures go once their rows are gone; should that be cut off, the next start sweeps them.
+    await app.uploads.remove(await cancelAccount(db, user.id))
     return ok(null, '账号已注销')
   })
 }

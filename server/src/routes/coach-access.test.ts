@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { authHeader, testApp } from '../test-support'
 import { demoAccounts } from '../db/seed/demo-accounts'
+import { reviewCoach } from '../admin/coach'
 
 const { approved, approved2 } = demoAccounts
 const ID = '11111111-2222-4333-8444-555555555555'
@@ -64,5 +65,37 @@ describe('coach area access', () => {
     const untouched = await app.db.selectFrom('trainerAthletes').select('status').where('id', '=', resumeId).executeTakeFirstOrThrow()
     expect(untouched.status).toBe('WaitConfirm')
     expect(await app.db.selectFrom('interviews').select('id').where('resumeId', '=', resumeId).execute()).toHaveLength(0)
+  })
+})
+
+describe('a coach whose approval was cancelled', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+
+  it('gets no resume, interview notice or athlete record any more, and changes none', async () => {
+    const resume = await app.db.selectFrom('trainerAthletes').select(['id', 'athleteId']).where('trainerId', '=', approved.trainerId).where('status', '=', 'WaitConfirm').executeTakeFirstOrThrow()
+    const interview = await app.db.selectFrom('interviews').select('id').where('trainerId', '=', approved.trainerId).where('status', '=', 'WaitInterview').executeTakeFirstOrThrow()
+    await reviewCoach(app.db, approved.mobile, 'Canceled')
+    const requests = [
+      ['GET', '/trainerAthlete/getList?source=Default'],
+      ['GET', `/trainerAthlete/getDetail?id=${resume.id}`],
+      ['GET', `/trainerAthlete/getExists?trainerId=${approved.trainerId}&athleteId=${resume.athleteId}`],
+      ['POST', '/trainerAthlete/updateStatus', [{ id: resume.id, value: 'Canceled' }]],
+      ['GET', `/interview/getlist?trainerId=${approved.trainerId}`],
+      ['POST', '/interview/updateStatus', [{ id: interview.id, value: 'Canceled' }]],
+      ['GET', `/athlete/getDetail?athleteId=${resume.athleteId}`],
+      ['GET', `/athlete/quota/getListByAthleteId?id=${resume.athleteId}`],
+    ] as const
+    const headers = await authHeader(app, approved.userId)
+    for (const [method, url, payload] of requests) {
+      const res = await app.inject({ method, url: `/api/personal${url}`, headers, payload })
+      expect(res.statusCode, `${method} ${url}`).toBe(403)
+      expect(res.json(), url).toEqual({ success: false, message: expect.any(String) })
+    }
+    expect((await app.db.selectFrom('trainerAthletes').select('status').where('id', '=', resume.id).executeTakeFirstOrThrow()).status).toBe('WaitConfirm')
+    expect((await app.db.selectFrom('interviews').select('status').where('id', '=', interview.id).executeTakeFirstOrThrow()).status).toBe('WaitInterview')
   })
 })

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { coach } from '../../../contract/coach'
 import { GUID_EMPTY } from '../../../contract/schema'
-import { requireUser } from '../auth'
-import { fail, forbidden, ok, page } from '../http/result'
+import { passedCoachOnly } from '../auth'
+import { fail, ok, page } from '../http/result'
 import { route } from '../http/route'
 import { ownTrainer } from '../services/coach-trainers'
 import { changeInterviewStatuses, createInterview, interviewById, interviewRecord, listInterviews } from '../services/coach-interviews'
@@ -10,7 +10,8 @@ import { normalizeDateTime } from '../services/coach-values'
 
 export const interviewRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
-  const auth = { preHandler: requireUser }
+  // Students' files are minors' data: a coach whose approval is pending or was withdrawn sees none.
+  const auth = { preHandler: passedCoachOnly('仅审核通过的市队教练可以查看和处理简历及面试通知') }
 
   route(app, coach.interviewList, auth, async (request) => {
     // The empty GUID is what a user without a coach record holds: nobody's list.
@@ -26,7 +27,6 @@ export const interviewRoutes: FastifyPluginAsync = async (app) => {
     const { body } = request
     const trainer = await ownTrainer(db, request.userId, body.trainerId)
     if (!trainer) return fail('教练信息不存在')
-    if (trainer.auditStatus !== 'Passed') throw forbidden('仅审核通过的市队教练可以发送面试通知')
     const interviewDateTime = body.interviewDateTime ? normalizeDateTime(body.interviewDateTime) : null
     if (!interviewDateTime) return fail('请选择大于当前时间的面试时间')
     const outcome = await createInterview(db, trainer, { ...body, interviewDateTime })

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { coach } from '../../../contract/coach'
-import { requireUser } from '../auth'
-import { fail, forbidden, ok, page } from '../http/result'
+import { passedCoachOnly } from '../auth'
+import { fail, ok, page } from '../http/result'
 import { route } from '../http/route'
 import { ownTrainer, trainerOfUser } from '../services/coach-trainers'
 import { changeResumeStatuses, inviteAthlete, listResumes, ownResume, resumeIdOf, resumeRecord } from '../services/coach-resumes'
 
 export const resumeRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
-  const auth = { preHandler: requireUser }
+  // Students' files are minors' data: a coach whose approval is pending or was withdrawn sees none.
+  const auth = { preHandler: passedCoachOnly('仅审核通过的市队教练可以查看和处理简历及面试通知') }
 
   route(app, coach.resumeExists, auth, async (request) => {
     const trainer = await ownTrainer(db, request.userId, request.query.trainerId)
@@ -19,7 +20,6 @@ export const resumeRoutes: FastifyPluginAsync = async (app) => {
   route(app, coach.sendResume, auth, async (request) => {
     const trainer = await ownTrainer(db, request.userId, request.body.trainerId)
     if (!trainer) return fail('教练信息不存在')
-    if (trainer.auditStatus !== 'Passed') throw forbidden('仅审核通过的市队教练可以邀请学员')
     const outcome = await inviteAthlete(db, trainer, request.body.athleteId)
     return outcome.ok ? ok({ trainerAthleteId: outcome.value }) : fail(outcome.message)
   })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { testApp, trustValidTokens } from '../test-support'
 import { latestCode } from '../admin/passport'
@@ -58,16 +58,38 @@ describe('passport', () => {
     expect((await login({ loginName: '13912345678', password: code as string, method: 'RandomCode' })).json().success).toBe(false)
   })
 
+  const issuedGuestId = async () => (await app.inject({ method: 'GET', url: '/api/system/getGuidList?count=1' })).json()[0] as string
+
   it('refuses a send without a guest id, and sends to no malformed target', async () => {
     const noGuest = await app.inject({ method: 'POST', url: '/api/validationCode/send', payload: { purpose: 'Login', clientObjectType: 'Mobile', clientObjectId: '13912345670', sliderCode: 1 } })
     expect(noGuest.json().success).toBe(false)
-    const guestId = crypto.randomUUID()
+    const guestId = await issuedGuestId()
     const refusedBodies: Record<string, string>[] = [{ clientObjectId: '12345' }, { clientObjectType: 'Email', clientObjectId: 'a@b.cn' }, { purpose: 'FindPassword', clientObjectId: '13912349999' }]
     for (const body of refusedBodies) {
       const res = await sendRequest(guestId, await puzzleFor(guestId), body)
       expect(res.json()).toMatchObject({ success: false })
     }
     expect(await latestCode(app.db, '13912349999')).toBeNull()
+  })
+
+  it('draws no puzzle and sends no code for a guest id it did not issue', async () => {
+    const issued = await issuedGuestId()
+    // Same shape, and the random half of an issued id with another proof.
+    for (const guestId of [crypto.randomUUID(), issued.slice(0, 20) + '000000000000']) {
+      const res = await app.inject({ method: 'GET', url: '/api/sliderValidate/get', headers: { guestid: guestId } })
+      expect(res.json()).toEqual({ success: false, message: '访客标识无效，请重新打开应用' })
+      expect((await sendRequest(guestId, 100)).json().success).toBe(false)
+    }
+    expect(await app.db.selectFrom('sliderPuzzles').select('guestId').where('guestId', '=', issued).executeTakeFirst()).toBeUndefined()
+  })
+
+  it('sends one device five codes an hour at most', async () => {
+    const guestId = await issuedGuestId()
+    const sends = []
+    for (let i = 0; i < 6; i++) sends.push(await sendRequest(guestId, await puzzleFor(guestId), { clientObjectId: `1370000010${i}` }))
+    expect(sends.map((res) => res.statusCode)).toEqual([200, 200, 200, 200, 200, 429])
+    expect(sends[5].json().message).toBe('验证码发送次数过多，请1小时后再试')
+    expect(await latestCode(app.db, '13700000105')).toBeNull()
   })
 
   it.each([
@@ -92,6 +114,25 @@ describe('passport', () => {
     expect(res.json().success).toBe(false)
   })
 
+  describe('password guessing', () => {
+    afterEach(() => vi.useRealTimers())
+
+    // A name without an account is throttled alike, so the throttle does not tell which accounts exist.
+    it.each([
+      ['an account', demoAccounts.approved2.userName, true],
+      ['a name without an account', 'nobody42', false],
+    ])('locks %s after five wrong passwords, even for the right one, until Retry-After has passed', async (_, loginName, exists) => {
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+      for (let i = 0; i < 5; i++) expect((await login({ loginName, password: `wrong${i}x`, method: 'Account' })).json().message).toBe('用户名或密码错误')
+      const locked = await login({ loginName, password: DEMO_PASSWORD, method: 'Account' })
+      expect(locked.statusCode).toBe(429)
+      expect(locked.headers['retry-after']).toBe('60')
+      expect(locked.json()).toEqual({ success: false, message: '尝试次数过多，请1分钟后再试' })
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await login({ loginName, password: DEMO_PASSWORD, method: 'Account' })).json().success).toBe(exists)
+    })
+  })
+
   it('recovers a password with a code and ends the old sessions', async () => {
     const user = demoAccounts.plainUser
     await sendCode(app.db, { channel: 'Mobile', target: user.mobile, purpose: 'FindPassword' }, outboxTransport)
@@ -103,6 +144,28 @@ describe('passport', () => {
     expect((await app.inject({ method: 'POST', url, payload: { ...body, password: 'newpass1' } })).json()).toMatchObject({ success: true })
     expect((await login({ loginName: user.userName, password: 'newpass1', method: 'Account' })).json().success).toBe(true)
     expect((await login({ loginName: user.userName, password: DEMO_PASSWORD, method: 'Account' })).json().success).toBe(false)
+  })
+
+  // 100 guesses at once against one code: only five are ever compared, so the right one at the end
+  // of the burst never gets its turn, while the right one at its head resets the password.
+  it.each([
+    ['at the head of the burst', demoAccounts.reviewing, 0, true],
+    ['at its end', demoAccounts.rejected, 99, false],
+  ])('compares at most five of 100 parallel recovery guesses, the right one %s', async (_, user, rightAt, resets) => {
+    await sendCode(app.db, { channel: 'Mobile', target: user.mobile, purpose: 'FindPassword' }, outboxTransport)
+    const code = (await latestCode(app.db, user.mobile)) as string
+    const guesses = Array.from({ length: 100 }, (_, i) => String((Number(code) + 1 + i * 7919) % 1_000_000).padStart(6, '0'))
+    guesses[rightAt] = code
+    const answers = await Promise.all(
+      guesses.map(async (validationCode) => {
+        const payload = { loginName: user.mobile, mobile: user.mobile, validationCode, password: 'taken99' }
+        return (await app.inject({ method: 'POST', url: '/api/user/findPassword', payload })).json() as { success: boolean; message: string }
+      }),
+    )
+    expect(answers.filter((a) => a.message === '验证码错误').length).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.success)).toHaveLength(resets ? 1 : 0)
+    expect(answers[rightAt].success).toBe(resets)
+    expect((await login({ loginName: user.mobile, password: 'taken99', method: 'Account' })).json().success).toBe(resets)
   })
 
   it.each([
@@ -137,5 +200,25 @@ describe('passport', () => {
     await bindWechat(unconnected, 'open-1')
     expect((await quick(unconnected, 'open-1')).json().success).toBe(false)
     await unconnected.close()
+  })
+})
+
+describe('password guessing from one address', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+
+  const login = (loginName: string, password: string) =>
+    app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName, password, method: 'Account', validationCode: '' } })
+
+  it('stops after twenty failures across accounts; right passwords cost nothing', async () => {
+    for (let i = 0; i < 19; i++) expect((await login(`guess${i}`, 'wrong1')).statusCode).toBe(200)
+    for (let i = 0; i < 5; i++) expect((await login(coach.userName, DEMO_PASSWORD)).json().success).toBe(true)
+    expect((await login('guess19', 'wrong1')).json().message).toBe('用户名或密码错误')
+    const refused = await login(coach.mobile, DEMO_PASSWORD)
+    expect(refused.statusCode).toBe(429)
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(800)
   })
 })

@@ -1,25 +1,21 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { passport, SendCodeForm } from '../../../contract/passport'
-import { guidPattern, type Received } from '../../../contract/schema'
+import type { Received } from '../../../contract/schema'
 import { issueToken, revokeTokensOf, userIdOf } from '../auth'
 import type { Db } from '../db'
-import { fail, ok } from '../http/result'
+import { fail, ok, tooManyRequests } from '../http/result'
 import { route } from '../http/route'
 import { findActiveUser, findActiveUserBy, findByLoginName, isFree, registerByMobile, type User } from '../services/accounts'
 import { checkCode, done, refused, sendCode, withCodesUsed, type CodePurpose, type Outcome } from '../services/codes'
 import { providerOf, userOfAccount } from '../services/oauth'
 import { outboxTransport } from '../services/outbox'
-import { hashSecret, verifySecret } from '../services/passwords'
+import { hashSecret, verifyAgainstNothing, verifySecret } from '../services/passwords'
+import type { SecretCheck } from '../http/limits'
 import { isValidTarget, patterns, type Channel } from '../services/patterns'
 import { createPuzzle, solvePuzzle } from '../services/puzzle'
+import { guestIdOf } from '../http/guest'
 
-const GUID_PATTERN = new RegExp(guidPattern)
-
-/** The "GuestId" header ties a slider puzzle to the device that asked for it. */
-function guestIdOf(request: FastifyRequest): string | null {
-  const value = request.headers.guestid
-  return typeof value === 'string' && GUID_PATTERN.test(value) ? value.toLowerCase() : null
-}
+const NO_GUEST = '访客标识无效，请重新打开应用'
 
 const loginAnswer = async (db: Db, user: User) => ok({ token: await issueToken(db, user.id) }, '登录成功')
 
@@ -34,10 +30,14 @@ async function loginByCode(db: Db, mobile: string, code: string) {
   return used.ok ? loginAnswer(db, used.value) : fail(used.message)
 }
 
-async function loginByPassword(db: Db, loginName: string, password: string) {
+async function loginByPassword(db: Db, check: SecretCheck, loginName: string, password: string) {
   const user = await findByLoginName(db, loginName)
-  if (!user || !user.passwordHash || !(await verifySecret(password, user.passwordHash))) return fail('用户名或密码错误')
-  return loginAnswer(db, user)
+  // Names without an account are throttled and take as long as wrong passwords, so neither tells which accounts exist.
+  const account = user ? `user:${user.id}` : `name:${loginName.toLowerCase()}`
+  const right = await check(account, () =>
+    user?.passwordHash ? verifySecret(password, user.passwordHash) : verifyAgainstNothing(password),
+  )
+  return right && user ? loginAnswer(db, user) : fail('用户名或密码错误')
 }
 
 /** Where a requested code goes, after the rules of its purpose. */
@@ -67,12 +67,15 @@ async function codeTarget(db: Db, request: FastifyRequest, body: Received<typeof
 
 export const passportRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+  // Codes one device may have sent in an hour; the address and the target have limits of their own.
+  const codesOfGuest = app.countLimit({ max: 5, timeWindow: 3600_000 }, (request) => `codes:${guestIdOf(request)}`)
 
   route(app, passport.login, async (request) => {
     const loginName = request.body.loginName.trim()
     const { password, method } = request.body
     if (!loginName || !password) return fail('用户名和密码都不能为空')
-    return method === 'RandomCode' ? loginByCode(db, loginName, password) : loginByPassword(db, loginName, password)
+    if (method === 'RandomCode') return loginByCode(db, loginName, password)
+    return loginByPassword(db, app.secretCheckOf(request), loginName, password)
   })
 
   // The web has no provider SDK, so the provider record is taken as the client sends it;
@@ -113,19 +116,24 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, passport.sliderPuzzle, async (request) => {
     const guestId = guestIdOf(request)
-    if (!guestId) return fail('缺少访客标识，请重新打开应用')
+    if (!guestId) return fail(NO_GUEST)
     return ok(await createPuzzle(db, guestId))
   })
 
   route(app, passport.sendCode, async (request) => {
     const guestId = guestIdOf(request)
-    if (!guestId) return fail('缺少访客标识，请重新打开应用')
+    if (!guestId) return fail(NO_GUEST)
     // A refused target costs no try of the puzzle: the user retries the same picture.
     const target = await codeTarget(db, request, request.body)
     if (!target.ok) return fail(target.message)
-    if (!(await solvePuzzle(db, guestId, request.body.sliderCode))) return fail('拼图验证失败，请重新验证')
+    const wait = await codesOfGuest.take(request)
+    if (wait > 0) throw tooManyRequests(wait, '验证码发送次数过多')
     const channel = request.body.clientObjectType
-    const sent = await sendCode(db, { channel, target: target.value, purpose: request.body.purpose }, outboxTransport)
-    return sent.ok ? ok(null, '验证码已发送') : fail(sent.message)
+    const sent = (await solvePuzzle(db, guestId, request.body.sliderCode))
+      ? await sendCode(db, { channel, target: target.value, purpose: request.body.purpose }, outboxTransport)
+      : refused('拼图验证失败，请重新验证')
+    if (sent.ok) return ok(null, '验证码已发送')
+    await codesOfGuest.giveBack(request)
+    return fail(sent.message)
   })
 }

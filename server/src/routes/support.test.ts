@@ -128,4 +128,24 @@ describe('content and support endpoints', () => {
     expect(rows).toEqual([expect.objectContaining({ clientId: 'push-client-1', userId: demoAccounts.approved.userId })])
     expect((await post('/api/appclient/register', { appId: APP_ID })).status).toBe(400)
   })
+
+  it("never moves a device's registration to another device or another caller", async () => {
+    const guestOf = async () => (await get('/api/system/getGuidList?count=1')).body[0] as string
+    const [deviceA, deviceB] = [await guestOf(), await guestOf()]
+    const client = { appId: APP_ID, clientId: 'push-client-2', clientPlatform: 'android' }
+    const as = async (guestId: string | null, userId: string | null) => ({
+      ...(guestId ? { guestid: guestId } : {}),
+      ...(userId ? await authHeader(app, userId) : {}),
+    })
+    const owner = async () => (await app.db.selectFrom('appClients').select('userId').where('clientId', '=', 'push-client-2').executeTakeFirstOrThrow()).userId
+    expect((await post('/api/appclient/register', client, await as(deviceA, null))).body.success).toBe(true)
+    expect((await post('/api/appclient/register', client, await as(deviceA, demoAccounts.approved.userId))).body.success).toBe(true)
+    for (const [guestId, userId] of [[deviceB, demoAccounts.approved2.userId], [null, demoAccounts.approved2.userId], [deviceB, null]] as const) {
+      expect((await post('/api/appclient/register', client, await as(guestId, userId))).body.success).toBe(false)
+    }
+    expect(await owner()).toBe(demoAccounts.approved.userId)
+    // The same device, after another user has logged in on it.
+    expect((await post('/api/appclient/register', client, await as(deviceA, demoAccounts.plainUser.userId))).body.success).toBe(true)
+    expect(await owner()).toBe(demoAccounts.plainUser.userId)
+  })
 })

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { guidPattern } from '../../../contract/schema'
+import type { FastifyPluginAsync } from 'fastify'
 import { support, type VersionInfo } from '../../../contract/support'
 import { system, type AppLogRecord } from '../../../contract/system'
 import { upload } from '../../../contract/upload'
@@ -11,6 +10,8 @@ import { offsetOf } from '../http/paging'
 import { route } from '../http/route'
 import { extensionOf } from '../services/images'
 import { uploadModuleOf } from '../services/uploads'
+import { guestIdOf } from '../http/guest'
+import { registerClient } from '../services/app-clients'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -19,13 +20,6 @@ export function localDateTime(ms: number): string {
   const d = new Date(ms)
   const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
   return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-const GUID = new RegExp(guidPattern)
-
-function guestIdOf(request: FastifyRequest): string | null {
-  const value = request.headers.guestid
-  return typeof value === 'string' && GUID.test(value) ? value.toLowerCase() : null
 }
 
 const APP_LOG_KEPT = 10_000
@@ -166,15 +160,9 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
   })
 
   route(app, system.registerClient, async (request) => {
-    const { appId, clientId, clientPlatform } = request.body
     // Registered again after every login: the client then belongs to that user; without one, to nobody.
-    const registration = { appId, clientPlatform, userId: await userIdOf(db, request), updatedAt: Date.now() }
-    await db
-      .insertInto('appClients')
-      .values({ clientId, ...registration })
-      .onConflict((oc) => oc.column('clientId').doUpdateSet(registration))
-      .execute()
-    return ok()
+    const registered = await registerClient(db, { ...request.body, guestId: guestIdOf(request), userId: await userIdOf(db, request) })
+    return registered.ok ? ok() : fail(registered.message)
   })
 
   route(app, upload.moduleConfig, async (request) => {

@@ -56,6 +56,20 @@ describe('talent data', () => {
       expect(byName.body.data.every((r) => r.athlete.name.includes(surname))).toBe(true)
     })
 
+    it('finds by name exactly the tests of athletes whose name holds the text, anywhere in it', async () => {
+      const athletes = await app.db.selectFrom('athletes').select(['id', 'name', 'sex']).execute()
+      const quotas = await app.db.selectFrom('athleteQuotas').select('athleteId').execute()
+      const three = athletes.find((a) => Array.from(a.name).length === 3)?.name as string
+      for (const text of [three.slice(0, 1), three.slice(0, 2), three.slice(1), three, '不存在的人']) {
+        for (const sex of ['', 'Male']) {
+          const named = new Set(athletes.filter((a) => a.name.includes(text) && (!sex || a.sex === sex)).map((a) => a.id))
+          const { body } = await get<Row[]>(`/api/athletequota/search?name=${encodeURIComponent(text)}&sex=${sex}&pageSize=100`)
+          expect(body.recordCount, `${text} ${sex}`).toBe(quotas.filter((q) => named.has(q.athleteId)).length)
+          expect(body.data.every((r) => r.athlete.name.includes(text))).toBe(true)
+        }
+      }
+    })
+
     it.each([
       ['Height', 'ASC', 'height'],
       ['Weight', 'DESC', 'weight'],

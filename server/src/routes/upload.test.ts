@@ -1,26 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
-import { authHeader, testApp } from '../test-support'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { authHeader, multipartForm, solidGif, testApp } from '../test-support'
+import { buildApp } from '../app'
+import { seededRandom } from '../db/seed/talent-random'
+import { THUMB_STEPS } from '../services/images'
 import { demoAccounts } from '../db/seed/demo-accounts'
-import { removeAvatarOf } from '../services/uploads'
 
 const picture = (width: number, height: number, format: 'png' | 'jpeg' = 'png') =>
   sharp({ create: { width, height, channels: 3, background: '#2a7' } })
     .toFormat(format)
     .toBuffer()
 
-/** A multipart body as the phone sends it: one file and some text fields. */
-async function form(file: Buffer, fields: Record<string, string> = {}, fileField = 'file') {
-  const data = new FormData()
-  for (const [name, value] of Object.entries(fields)) data.append(name, value)
-  data.append(fileField, new Blob([new Uint8Array(file)]), 'photo.png')
-  const encoded = new Response(data)
-  return {
-    payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
-  }
-}
+const form = multipartForm
 
 const sizeOf = async (bytes: Buffer) => {
   const meta = await sharp(bytes).metadata()
@@ -51,14 +46,16 @@ describe('upload server', () => {
     expect(original.headers['content-type']).toBe('image/png')
     expect(await sizeOf(original.rawPayload)).toEqual(['png', 640, 480])
 
-    // A bare number is a width; of several sizes the last one asked counts; oversized asks keep their aspect.
+    // A bare number is a width; of several sizes the last one asked counts; each side rounds up to a
+    // step; a size the picture does not exceed gets the picture itself, never one scaled up.
     for (const [s, width, height] of [
       ['200x200', 200, 200],
-      ['300x200', 300, 200],
+      ['300x200', 320, 200],
       ['160x0', 160, 120],
       ['320', 320, 240],
-      ['200x200&s=120x90', 120, 90],
-      ['4000x2000', 1024, 512],
+      ['200x200&s=120x90', 120, 120],
+      ['640x480', 640, 480],
+      ['4000x2000', 640, 480],
     ] as const) {
       const thumb = await app.inject({ method: 'GET', url: `${path}?s=${s}` })
       expect(await sizeOf(thumb.rawPayload)).toEqual(['png', width, height])
@@ -70,10 +67,40 @@ describe('upload server', () => {
     ['bytes that are no picture', '/api/upload?ModuleId=ImageDefault', async () => form(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')), 400],
     ['a file above 10 MB', '/api/upload?ModuleId=Default', async () => form(Buffer.alloc(10 * 1024 * 1024 + 1, 1)), 413],
     ['a form without file', '/api/upload?ModuleId=Default', async () => ({ payload: Buffer.from('{}'), headers: { 'content-type': 'application/json' } }), 400],
-  ])('refuses %s with an error message', async (_case, url, body, status) => {
+    ['a picture cut short', '/api/upload?ModuleId=TrainerImages', async () => form((await picture(300, 300)).subarray(0, 200)), 400],
+    ['an animation of more than 200 frames', '/api/upload?ModuleId=TrainerImages', async () => form(solidGif(10, 10, 201)), 400],
+    ['an animation whose frames together pass the pixel limit', '/api/upload?ModuleId=TrainerImages', async () => form(solidGif(5000, 5000, 3)), 400],
+    ['a form without boundary', '/api/upload?ModuleId=TrainerImages', async () => ({ ...(await form(await picture(10, 10))), headers: { 'content-type': 'multipart/form-data' } }), 400],
+    ['a form with another boundary', '/api/upload?ModuleId=TrainerImages', async () => ({ ...(await form(await picture(10, 10))), headers: { 'content-type': 'multipart/form-data; boundary=x' } }), 400],
+    ['a form of garbage', '/api/upload?ModuleId=TrainerImages', async () => ({ payload: Buffer.from('garbage'), headers: { 'content-type': 'multipart/form-data; boundary=x' } }), 400],
+  ])('refuses %s with an error message, keeping nothing', async (_case, url, body, status) => {
+    const stored = () => app.db.selectFrom('uploadedFiles').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const before = await stored()
     const res = await upload(url, await body())
     expect(res.statusCode).toBe(status)
-    expect(res.json()).toEqual({ error: { message: expect.any(String) } })
+    expect(res.json()).toEqual({ error: { message: expect.stringMatching(/[\u4e00-\u9fa5]/) } })
+    expect(await stored()).toEqual(before)
+  })
+
+  it('renders a bounded set of thumbnails for 200 sizes of one picture, none larger than it, and none for pictures that do not exist', async () => {
+    const res = await upload('/api/upload?ModuleId=TrainerImages', await form(await picture(640, 480)))
+    const { pathname } = new URL(res.json().filePath)
+    const base = pathname.split('/').at(-1)?.replace(/\.png$/, '') as string
+    const random = seededRandom(11)
+    const sizes = new Set<string>()
+    while (sizes.size < 200) sizes.add(`${random.int(0, 3000)}x${random.int(0, 3000)}`)
+    for (const s of sizes) expect((await app.inject({ method: 'GET', url: `${pathname}?s=${s}` })).statusCode).toBe(200)
+    for (let i = 0; i < 30; i++) expect((await app.inject({ method: 'GET', url: `/avatar/${crypto.randomUUID()}?s=${[...sizes][i]}` })).statusCode).toBe(200)
+
+    const thumbsDir = path.join(app.settings.dataDir, 'uploads', '.thumbs')
+    const thumbs = fs.readdirSync(thumbsDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+    const ofPicture = thumbs.filter((e) => e.name.startsWith(base))
+    expect(ofPicture.length).toBeLessThanOrEqual(THUMB_STEPS.length * THUMB_STEPS.length)
+    for (const thumb of ofPicture) {
+      const [, width, height] = await sizeOf(fs.readFileSync(path.join(thumb.parentPath, thumb.name)))
+      expect((width as number) <= 640 && (height as number) <= 480).toBe(true)
+    }
+    expect(thumbs.filter((e) => !e.name.startsWith(base)).every((e) => !e.parentPath.endsWith('avatar'))).toBe(true)
   })
 
   it('needs a login for every upload', async () => {
@@ -83,8 +110,8 @@ describe('upload server', () => {
   })
 
   it('cuts the avatar from the picture and serves it in place of the default one', async () => {
-    const before = await app.inject({ method: 'GET', url: `/avatar/${userId}?t=1&s=64x64` })
-    expect(await sizeOf(before.rawPayload)).toEqual(['png', 64, 64])
+    const before = await app.inject({ method: 'GET', url: `/avatar/${userId}?t=1&s=80x80` })
+    expect(await sizeOf(before.rawPayload)).toEqual(['png', 80, 80])
 
     const crop = { x: '100', y: '50', width: '300', height: '300' }
     const res = await upload('/api/upload/avatar?ModuleId=Avatar', await form(await picture(800, 600, 'jpeg'), crop))
@@ -96,8 +123,8 @@ describe('upload server', () => {
     const thumb = await app.inject({ method: 'GET', url: `/avatar/${userId}?t=2&s=200x200&s=160x160` })
     expect(await sizeOf(thumb.rawPayload)).toEqual(['jpeg', 160, 160])
 
-    await removeAvatarOf(app.db, app.settings.dataDir, userId)
-    const after = await app.inject({ method: 'GET', url: `/avatar/${userId}?s=64x64` })
+    await app.uploads.removeAvatarOf(app.db, userId)
+    const after = await app.inject({ method: 'GET', url: `/avatar/${userId}?s=80x80` })
     expect(after.rawPayload.equals(before.rawPayload)).toBe(true)
   })
 
@@ -127,5 +154,62 @@ describe('upload server', () => {
   ])('serves nothing but stored files: %s', async (url, status) => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(status)
+  })
+})
+
+describe('upload folder', () => {
+  const { userId } = demoAccounts.approved
+  const noisy = (side: number) =>
+    sharp({ create: { width: side, height: side, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+      .jpeg()
+      .toBuffer()
+
+  it('keeps its thumbnails within the room it is given, the longest unused going first', async () => {
+    const app = await testApp('test', { settings: { thumbnailCacheBytes: 100_000 } })
+    try {
+      const body = await form(await noisy(860))
+      const res = await app.inject({ method: 'POST', url: '/api/upload?ModuleId=TrainerImages', payload: body.payload, headers: { ...body.headers, ...(await authHeader(app, userId)) } })
+      const { pathname } = new URL(res.json().filePath)
+      const sides = [80, 120, 160, 200, 320]
+      for (const width of sides) for (const height of sides) await app.inject({ method: 'GET', url: `${pathname}?s=${width}x${height}` })
+      const thumbs = path.join(app.settings.dataDir, 'uploads', '.thumbs')
+      const files = fs.readdirSync(thumbs, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
+      const bytes = files.reduce((sum, e) => sum + fs.statSync(path.join(e.parentPath, e.name)).size, 0)
+      expect(files.length).toBeLessThan(sides.length ** 2)
+      expect(bytes).toBeLessThanOrEqual(100_000)
+      expect(files.some((e) => e.name.endsWith('-320x320.jpg'))).toBe(true)
+      // An evicted thumbnail is made again when asked for.
+      expect(await sizeOf((await app.inject({ method: 'GET', url: `${pathname}?s=80x80` })).rawPayload)).toEqual(['jpeg', 80, 80])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('clears at start what an interrupted run left: partial files, pictures no row names and their thumbnails', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-sweep-'))
+    const settings = { dataDir, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 1 << 20 }
+    try {
+      const first = await buildApp({ settings, seed: 'test' })
+      const body = await form(await picture(400, 300))
+      const res = await first.inject({ method: 'POST', url: '/api/upload?ModuleId=TrainerImages', payload: body.payload, headers: { ...body.headers, ...(await authHeader(first, userId)) } })
+      const { pathname } = new URL(res.json().filePath)
+      await first.inject({ method: 'GET', url: `${pathname}?s=200x200` })
+      await first.close()
+
+      const uploads = path.join(dataDir, 'uploads')
+      const orphan = '0b0b0b0b-0000-4000-8000-000000000000'
+      const left = [`trainer/${orphan}.png`, `trainer/${orphan}.png.1234.part`, `.thumbs/trainer/${orphan}-200x200.png`, `.thumbs/trainer/x.png.9.part`]
+      for (const file of left) fs.writeFileSync(path.join(uploads, file), 'x')
+      const second = await buildApp({ settings, seed: 'test' })
+      try {
+        for (const file of left) expect(fs.existsSync(path.join(uploads, file)), file).toBe(false)
+        expect((await second.inject({ method: 'GET', url: pathname })).statusCode).toBe(200)
+        expect(fs.readdirSync(path.join(uploads, '.thumbs', 'trainer'))).toHaveLength(1)
+      } finally {
+        await second.close()
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

@@ -7,18 +7,7 @@ import { requireUser } from '../auth'
 import { HttpError } from '../http/result'
 import { route } from '../http/route'
 import { contentTypeOf, parseThumbSize, type CropRectangle } from '../services/images'
-import {
-  refusal,
-  servedAvatar,
-  servedFile,
-  storeAvatar,
-  storeUpload,
-  storedNamePattern,
-  uploadModuleOf,
-  uploadModuleOfFolder,
-  type ServedPicture,
-  type UploadModule,
-} from '../services/uploads'
+import { refusal, storedNamePattern, uploadModuleOf, uploadModuleOfFolder, type ServedPicture, type UploadModule } from '../services/uploads'
 
 const uploadError = (message: string) => ({ error: { message } })
 
@@ -32,9 +21,15 @@ async function receiveForm(request: FastifyRequest, module: UploadModule): Promi
   if (!request.isMultipart()) throw refusal('请以表单方式上传文件')
   let file: Buffer | null = null
   const fields: Record<string, string> = {}
-  for await (const part of request.parts({ limits: { fileSize: module.maxFileSize } })) {
-    if (part.type === 'file') file = await part.toBuffer()
-    else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+  try {
+    for await (const part of request.parts({ limits: { fileSize: module.maxFileSize } })) {
+      if (part.type === 'file') file = await part.toBuffer()
+      else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+    }
+  } catch (error) {
+    // A body cut short, or one without (or with a wrong) boundary, is the sender's fault.
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' || error instanceof HttpError) throw error
+    throw refusal('上传的内容无效，请重新上传')
   }
   if (!file || file.length === 0) throw refusal('请选择要上传的文件')
   return { file, fields }
@@ -80,7 +75,7 @@ const receiving: FastifyPluginAsync = async (app) => {
   route(app, upload.file, { preHandler: requireUser }, async (request) => {
     const module = moduleOf(request.query.ModuleId)
     const { file } = await receiveForm(request, module)
-    const fileName = await storeUpload(app.db, app.settings.dataDir, module, request.userId, file)
+    const fileName = await app.uploads.storeUpload(app.db, module, request.userId, file)
     return { filePath: `${app.publicUrlOf(request)}/files/${module.folder}/${fileName}` }
   })
 
@@ -88,7 +83,7 @@ const receiving: FastifyPluginAsync = async (app) => {
     const module = moduleOf(request.query.ModuleId)
     if (module.moduleId !== 'Avatar') throw refusal('头像只能上传到模块 Avatar')
     const { file, fields } = await receiveForm(request, module)
-    await storeAvatar(app.db, app.settings.dataDir, request.userId, file, cropOf(fields))
+    await app.uploads.storeAvatar(app.db, request.userId, file, cropOf(fields))
     return { filePath: `${app.publicUrlOf(request)}/avatar/${request.userId}` }
   })
 }
@@ -111,7 +106,7 @@ function sendPicture(reply: FastifyReply, picture: ServedPicture, cacheControl: 
     .type(contentTypeOf[picture.format])
     .header('cache-control', cacheControl)
     .header('x-content-type-options', 'nosniff')
-    .send(fs.createReadStream(picture.file))
+    .send('file' in picture ? fs.createReadStream(picture.file) : picture.bytes)
 }
 
 const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
@@ -131,7 +126,7 @@ const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
       const { folder, name } = request.params
       const picture =
         uploadModuleOfFolder(folder) &&
-        (await servedFile(app.settings.dataDir, folder, name, thumbSizeOf(request.query)))
+        (await app.uploads.servedFile(folder, name, thumbSizeOf(request.query)))
       if (!picture) throw new HttpError(404, '文件不存在')
       // Stored names are never reused, so a served file never changes.
       return sendPicture(reply, picture, 'public, max-age=31536000, immutable')
@@ -147,7 +142,7 @@ const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
       },
     },
     async (request, reply) => {
-      const picture = await servedAvatar(app.db, app.settings.dataDir, request.params.userId, thumbSizeOf(request.query))
+      const picture = await app.uploads.servedAvatar(app.db, request.params.userId, thumbSizeOf(request.query))
       // The address stays the same when the avatar changes; keep caches short.
       return sendPicture(reply, picture, 'public, max-age=60')
     },

@@ -6,6 +6,7 @@ import type { Db } from '../db'
 import { revokeTokensOf } from '../auth'
 import type { UserTable } from '../db/schema/passport'
 import { normalizeTarget } from './patterns'
+import { AVATAR_FOLDER, uploadModuleOf, type StoredFile } from './uploads'
 
 export type User = Selectable<UserTable>
 
@@ -69,12 +70,15 @@ export const currentUserRecord = (user: User): CurrentUserRecord => ({
 })
 
 /**
- * Ends an account as its owner is told: everything the user kept here is cleared, the coach records
- * with their resumes and interview notices included, and no login or session remains. The row itself
- * stays, emptied, for the records of other areas that name it.
+ * Ends an account as its owner is told ("其关联的所有数据将会被清空"): everything the user kept here
+ * is cleared, the coach records with their resumes and interview notices, uploaded pictures, feedback,
+ * error reports, push registrations and the codes and messages sent to the user's number and address
+ * included, and no login or session remains. The row itself stays, emptied, for the records of other
+ * areas that name it. Answers the stored pictures, which the caller removes from the disk.
  */
-export async function cancelAccount(db: Db, userId: string, now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function cancelAccount(db: Db, userId: string, now = Date.now()): Promise<StoredFile[]> {
+  return db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').select(['mobile', 'email']).where('id', '=', userId).executeTakeFirstOrThrow()
     const trainerIds = (await trx.selectFrom('trainers').select('id').where('userId', '=', userId).execute()).map((t) => t.id)
     if (trainerIds.length > 0) {
       await trx.deleteFrom('interviews').where('trainerId', 'in', trainerIds).execute()
@@ -82,8 +86,16 @@ export async function cancelAccount(db: Db, userId: string, now = Date.now()): P
       await trx.deleteFrom('trainerLogs').where('trainerId', 'in', trainerIds).execute()
       await trx.deleteFrom('trainers').where('id', 'in', trainerIds).execute()
     }
-    await trx.deleteFrom('securityAnswers').where('userId', '=', userId).execute()
-    await trx.deleteFrom('userOauths').where('userId', '=', userId).execute()
+    const uploads = await trx.deleteFrom('uploadedFiles').where('userId', '=', userId).returning(['moduleId', 'fileName']).execute()
+    const avatars = await trx.deleteFrom('userAvatars').where('userId', '=', userId).returning('fileName').execute()
+    for (const table of ['feedbacks', 'appLogs', 'appClients', 'securityAnswers', 'userOauths'] as const) {
+      await trx.deleteFrom(table).where('userId', '=', userId).execute()
+    }
+    const contacts = [user.mobile, user.email].filter(Boolean).map(normalizeTarget)
+    if (contacts.length > 0) {
+      await trx.deleteFrom('verificationCodes').where('target', 'in', contacts).execute()
+      await trx.deleteFrom('outbox').where('target', 'in', contacts).execute()
+    }
     await trx
       .updateTable('users')
       .set({
@@ -93,5 +105,12 @@ export async function cancelAccount(db: Db, userId: string, now = Date.now()): P
       .where('id', '=', userId)
       .execute()
     await revokeTokensOf(trx, userId)
+    return [
+      ...uploads.flatMap((row) => {
+        const module = uploadModuleOf(row.moduleId)
+        return module ? [{ folder: module.folder, name: row.fileName }] : []
+      }),
+      ...avatars.map((row) => ({ folder: AVATAR_FOLDER, name: row.fileName })),
+    ]
   })
 }

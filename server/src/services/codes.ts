@@ -67,23 +67,35 @@ export async function checkCode(
   now = Date.now(),
 ): Promise<Outcome<string>> {
   if (!patterns.code.test(request.code)) return refused('验证码错误，应为6位数字')
-  const open = await db
+  const newest = db
     .selectFrom('verificationCodes')
-    .select(['id', 'codeHash', 'failedAttempts', 'expiresAt'])
     .where('target', '=', normalizeTarget(request.target))
     .where('purpose', '=', request.purpose)
     .where('usedAt', 'is', null)
     .orderBy('createdAt', 'desc')
-    .executeTakeFirst()
-  if (!open || open.expiresAt <= now) return refused('验证码已失效，请重新获取')
-  if (open.failedAttempts >= MAX_FAILED_ATTEMPTS) return refused('验证码错误次数过多，请重新获取')
-  if (await verifySecret(request.code, open.codeHash)) return done(open.id)
-  await db
+    .limit(1)
+  // The attempt is counted in the same statement that checks the limit, before the comparison:
+  // however many guesses arrive at once, no more than the limit of them is ever compared.
+  const claimed = await db
     .updateTable('verificationCodes')
     .set((eb) => ({ failedAttempts: eb('failedAttempts', '+', 1) }))
-    .where('id', '=', open.id)
+    .where('id', '=', newest.select('id'))
+    .where('expiresAt', '>', now)
+    .where('failedAttempts', '<', MAX_FAILED_ATTEMPTS)
+    .returning(['id', 'codeHash'])
+    .executeTakeFirst()
+  if (!claimed) {
+    const open = await newest.select(['expiresAt']).executeTakeFirst()
+    return refused(!open || open.expiresAt <= now ? '验证码已失效，请重新获取' : '验证码错误次数过多，请重新获取')
+  }
+  if (!(await verifySecret(request.code, claimed.codeHash))) return refused('验证码错误')
+  // The right code gives its attempt back: only wrong guesses use up the limit.
+  await db
+    .updateTable('verificationCodes')
+    .set((eb) => ({ failedAttempts: eb('failedAttempts', '-', 1) }))
+    .where('id', '=', claimed.id)
     .execute()
-  return refused('验证码错误')
+  return done(claimed.id)
 }
 
 class RolledBack extends Error {

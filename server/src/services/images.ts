@@ -1,7 +1,6 @@
-import fs from 'node:fs/promises'
-import path from 'node:path'
-import { randomUUID } from 'node:crypto'
 import sharp from 'sharp'
+import { HttpError } from '../http/result'
+import { imageWork } from './image-work'
 
 /** The picture formats the upload server takes; anything else (SVG above all) is refused. */
 export type ImageFormat = 'jpeg' | 'png' | 'webp' | 'gif'
@@ -18,10 +17,16 @@ export function formatOfExtension(extension: string): ImageFormat | undefined {
   return (Object.keys(extensionOf) as ImageFormat[]).find((f) => extensionOf[f] === extension)
 }
 
-// Phone cameras reach about 50 megapixels; larger claims are decompression bombs.
+// Phone cameras reach about 50 megapixels; larger claims are decompression bombs. An animation
+// counts the pixels of all its frames together.
 const MAX_INPUT_PIXELS = 50_000_000
-const MAX_THUMB_SIDE = 1024
+const MAX_FRAMES = 200
+/** No single picture job may hold a worker longer than this. */
+const JOB_SECONDS = 30
 const AVATAR_SIDE = 512
+
+const refusal = (message: string) => new HttpError(400, message)
+const UNREADABLE = '图片已损坏或无法识别，请换一张图片'
 
 export interface ImageSize {
   width: number
@@ -33,30 +38,56 @@ export interface StoredImage extends ImageSize {
   bytes: Buffer
 }
 
+export interface AcceptedImage extends ImageSize {
+  format: ImageFormat
+  frames: number
+}
+
 const isAcceptedFormat = (format: string | undefined): format is ImageFormat =>
   format !== undefined && Object.hasOwn(extensionOf, format)
 
-/** Format and upright size read from the bytes themselves; null when they are no accepted picture. */
-export async function inspectImage(bytes: Buffer): Promise<(ImageSize & { format: ImageFormat }) | null> {
-  try {
-    const meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata()
-    if (!isAcceptedFormat(meta.format)) return null
-    return { format: meta.format, ...meta.autoOrient }
-  } catch {
-    return null
-  }
+const reader = (input: Buffer | string, animated = false) =>
+  sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, animated }).timeout({ seconds: JOB_SECONDS })
+
+/** Runs picture work in the queue; a picture that fails to decode is the uploader's fault, not the server's. */
+async function pictureWork<T>(job: () => Promise<T>): Promise<T> {
+  return imageWork.run(async () => {
+    try {
+      return await job()
+    } catch (error) {
+      if (error instanceof HttpError) throw error
+      throw refusal(UNREADABLE)
+    }
+  })
+}
+
+/**
+ * Format, upright size and frame count read from the bytes themselves. Refuses what is no accepted
+ * picture, and pictures whose pixels (over all frames) or frames exceed the bounds.
+ */
+export async function inspectImage(bytes: Buffer): Promise<AcceptedImage> {
+  const meta = await imageWork.run(() => sharp(bytes, { limitInputPixels: false }).metadata().catch(() => null))
+  if (!meta || !isAcceptedFormat(meta.format)) throw refusal('只能上传 JPG、PNG、WEBP 或 GIF 格式的图片')
+  const frames = meta.pages ?? 1
+  const { width, height } = meta.autoOrient
+  if (frames > MAX_FRAMES) throw refusal(`动图不能超过 ${MAX_FRAMES} 帧`)
+  if (width * height * frames > MAX_INPUT_PIXELS) throw refusal('图片尺寸过大，请缩小后再上传')
+  return { format: meta.format, width, height, frames }
 }
 
 /**
  * Re-encodes an accepted picture upright and without its metadata, so that camera
  * positions and other EXIF data of the uploader are never served to others.
  */
-export async function normaliseImage(bytes: Buffer, format: ImageFormat): Promise<StoredImage> {
-  const { data, info } = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, animated: format === 'gif' })
-    .autoOrient()
-    .toFormat(format, format === 'jpeg' ? { quality: 88 } : {})
-    .toBuffer({ resolveWithObject: true })
-  return { format, bytes: data, width: info.width, height: info.pageHeight ?? info.height }
+export function normaliseImage(bytes: Buffer, picture: AcceptedImage): Promise<StoredImage> {
+  const { format } = picture
+  return pictureWork(async () => {
+    const { data, info } = await reader(bytes, format === 'gif')
+      .autoOrient()
+      .toFormat(format, format === 'jpeg' ? { quality: 88 } : {})
+      .toBuffer({ resolveWithObject: true })
+    return { format, bytes: data, width: info.width, height: info.pageHeight ?? info.height }
+  })
 }
 
 export interface CropRectangle {
@@ -78,20 +109,33 @@ export function cropWithin(crop: CropRectangle, picture: ImageSize): CropRectang
 }
 
 /** Cuts the rectangle (in pixels of the upright picture) and scales it down to avatar size. */
-export async function cropAvatar(bytes: Buffer, crop: CropRectangle): Promise<StoredImage> {
-  const { data, info } = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS })
-    .autoOrient()
-    .extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height })
-    .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })
-    .flatten({ background: '#ffffff' })
-    .jpeg({ quality: 88 })
-    .toBuffer({ resolveWithObject: true })
-  return { format: 'jpeg', bytes: data, width: info.width, height: info.height }
+export function cropAvatar(bytes: Buffer, crop: CropRectangle): Promise<StoredImage> {
+  return pictureWork(async () => {
+    const { data, info } = await reader(bytes)
+      .autoOrient()
+      .extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height })
+      .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 88 })
+      .toBuffer({ resolveWithObject: true })
+    return { format: 'jpeg', bytes: data, width: info.width, height: info.height }
+  })
 }
 
 /**
- * "200x160" as asked by the client, or a bare "860" for a width alone; a side of 0 follows
- * the picture's aspect, both 0 mean the original. Sizes beyond the limit shrink in proportion.
+ * The sides thumbnails are made at. The app asks for 160 and 200 (avatars, album tiles, honours)
+ * and 860 wide (full-screen previews); any other side rounds up to the next step, so one picture
+ * has a few dozen thumbnails at most, however many sizes are asked for.
+ */
+export const THUMB_STEPS = [80, 120, 160, 200, 320, 480, 640, 860] as const
+const LARGEST_STEP = THUMB_STEPS[THUMB_STEPS.length - 1]
+
+const stepAtLeast = (side: number) => (side === 0 ? 0 : (THUMB_STEPS.find((step) => step >= side) ?? LARGEST_STEP))
+
+/**
+ * "200x160" as asked by the client, or a bare "860" for a width alone; a side of 0 follows the
+ * picture's aspect, both 0 mean the original. Asks beyond the largest step shrink in proportion;
+ * each side then rounds up to a step.
  */
 export function parseThumbSize(text: string | undefined): ImageSize | null {
   const match = text?.match(/^(\d{1,5})(?:x(\d{1,5}))?$/)
@@ -99,27 +143,36 @@ export function parseThumbSize(text: string | undefined): ImageSize | null {
   const width = Number(match[1])
   const height = Number(match[2] ?? 0)
   if (width === 0 && height === 0) return null
-  const scale = Math.min(1, MAX_THUMB_SIDE / Math.max(width, height))
-  return { width: Math.round(width * scale), height: Math.round(height * scale) }
+  const scale = Math.min(1, LARGEST_STEP / Math.max(width, height))
+  return { width: stepAtLeast(Math.ceil(width * scale)), height: stepAtLeast(Math.ceil(height * scale)) }
 }
 
 /**
- * The thumbnail of `source` at `size`, rendered once and kept at `target`.
- * Written beside and renamed, so a concurrent reader never sees half a file.
+ * Whether a thumbnail of `size` is worth making for the picture: pictures are never scaled up, and
+ * where the box is not smaller than the picture the original itself serves.
  */
-export async function cachedThumbnail(source: string, target: string, size: ImageSize, format: ImageFormat) {
-  try {
-    await fs.access(target)
-    return target
-  } catch {
-    // not rendered yet
-  }
-  await fs.mkdir(path.dirname(target), { recursive: true })
-  const partial = `${target}.${randomUUID()}.part`
-  await sharp(source, { limitInputPixels: MAX_INPUT_PIXELS })
-    .resize(size.width || null, size.height || null, { fit: 'cover' })
-    .toFormat(format)
-    .toFile(partial)
-  await fs.rename(partial, target)
-  return target
+export function shrinks(size: ImageSize, picture: ImageSize): boolean {
+  const width = size.width || Math.round((picture.width * size.height) / picture.height)
+  const height = size.height || Math.round((picture.height * size.width) / picture.width)
+  return width <= picture.width && height <= picture.height && (width < picture.width || height < picture.height)
+}
+
+export const sizeOfPicture = (source: Buffer | string): Promise<ImageSize> =>
+  pictureWork(async () => {
+    const meta = await reader(source).metadata()
+    return meta.autoOrient
+  })
+
+/**
+ * The thumbnail of `source` at `size`, cut to fill the box. Only encoded here: writing it is the
+ * caller's, so that a full disk is told as what it is, not as a broken picture.
+ */
+export function renderThumbnail(source: Buffer | string, size: ImageSize, format: ImageFormat): Promise<Buffer> {
+  return pictureWork(() =>
+    reader(source)
+      .autoOrient()
+      .resize(size.width || null, size.height || null, { fit: 'cover' })
+      .toFormat(format)
+      .toBuffer(),
+  )
 }

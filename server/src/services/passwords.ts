@@ -25,3 +25,15 @@ export async function verifySecret(secret: string, stored: string): Promise<bool
   const key = await derive(secret, Buffer.from(salt, 'base64url'), Number(cost))
   return key.length === expected.length && timingSafeEqual(key, expected)
 }
+
+let unmatchable: Promise<string> | undefined
+
+/**
+ * Compares the secret against a hash that nothing matches and answers false: a login name without
+ * an account (or an account without a password) costs the same time as a wrong password.
+ */
+export async function verifyAgainstNothing(secret: string): Promise<false> {
+  unmatchable ??= hashSecret(randomBytes(32).toString('base64url'))
+  await verifySecret(secret, await unmatchable)
+  return false
+}

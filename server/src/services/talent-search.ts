@@ -17,6 +17,7 @@ import { offsetOf } from '../http/paging'
 import { measurementColumns, type MeasurementField } from './talent-indicators'
 import { absoluteUrl } from './talent-pictures'
 import { athleteQuotaRecord, eventValueItem, type QuotaSearchRow } from './talent-records'
+import { athletesNamed } from './athlete-names'
 
 type QuotaBoundField = (typeof quotaBoundFields)[number]
 const boundColumns: Record<QuotaBoundField, 'age' | (typeof measurementColumns)[MeasurementField]> = { Age: 'age', ...measurementColumns }
@@ -38,13 +39,15 @@ const unindexed = (column: `q.${string}`) => sql<number>`+${sql.ref(column)}`
 /** `publicUrl`: the server's public address, under which the photos' addresses are handed out. */
 export async function searchAthleteQuotas(db: Db, query: Received<typeof QuotaSearchQuery>, publicUrl: string) {
   let filtered = db.selectFrom('athleteQuotas as q')
-  if (query.name) {
-    filtered = filtered.where('q.athleteId', 'in', db.selectFrom('athletes as a').select('a.id').where(nameContains('a.name', query.name)))
-  }
+  // A name leaves a few athletes, whose tests are found by athlete; the filter index would then
+  // only be walked in vain, so sex and age are checked on those tests instead.
+  const byName = !!query.name
+  if (byName) filtered = filtered.where('q.athleteId', 'in', athletesNamed(db, query.name))
   // Both sexes spelled out let the filter index seek by sex and age even when no sex is chosen.
-  filtered = filtered.where('q.sex', 'in', query.sex ? [query.sex === 'Male' ? 'Male' : 'Female'] : sexes)
+  const sexColumn = byName ? unindexed('q.sex') : sql.ref<string>('q.sex')
+  filtered = filtered.where(sexColumn, 'in', query.sex ? [query.sex === 'Male' ? 'Male' : 'Female'] : sexes)
   for (const field of quotaBoundFields) {
-    const column = field === 'Age' ? sql.ref<number>('q.age') : unindexed(`q.${boundColumns[field]}`)
+    const column = field === 'Age' && !byName ? sql.ref<number>('q.age') : unindexed(`q.${boundColumns[field]}`)
     const min = query[`min${field}`]
     const max = query[`max${field}`]
     if (min !== undefined && min > 0) filtered = filtered.where((eb) => eb(column, '>=', min))
@@ -52,7 +55,8 @@ export async function searchAthleteQuotas(db: Db, query: Received<typeof QuotaSe
   }
   const { total } = await filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const order = query.orderSort === 'DESC' ? 'desc' : 'asc'
-  const sortColumn = query.sortField ? sql.ref<number>(`q.${measurementColumns[query.sortField]}`) : sql.ref<string>('q.createdAt')
+  const sortBy = query.sortField ? `q.${measurementColumns[query.sortField]}` : 'q.createdAt'
+  const sortColumn = byName ? unindexed(sortBy as `q.${string}`) : sql.ref<number | string>(sortBy)
   const sortOrder = query.sortField ? order : 'desc'
   const rowid = sql<number>`q.rowid`
   // The page is chosen from the filter index alone; only its rows are read from the tables.

@@ -4,19 +4,23 @@ import { randomUUID } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import type { Db } from '../db'
 import { HttpError } from '../http/result'
+import { PARTIAL_SUFFIX, writeWhole } from './atomic-files'
 import {
-  cachedThumbnail,
   cropAvatar,
   cropWithin,
   extensionOf,
   formatOfExtension,
   inspectImage,
   normaliseImage,
+  renderThumbnail,
+  shrinks,
+  sizeOfPicture,
   type CropRectangle,
   type ImageFormat,
   type ImageSize,
   type StoredImage,
 } from './images'
+import { ThumbnailCache } from './thumbnails'
 
 export interface UploadModule {
   moduleId: string
@@ -41,113 +45,162 @@ export const uploadModuleOfFolder = (folder: string) => modules.find((m) => m.fo
 /** Generated stored names: a GUID and the extension of the format read from the bytes. */
 export const storedNamePattern = '^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}\\.(jpg|png|webp|gif)$'
 
+/** Where avatars cut by the avatar screen are kept. */
+export const AVATAR_FOLDER = 'avatar'
 const DEFAULT_AVATAR_SVG = fileURLToPath(new URL('../static/avatar-default.svg', import.meta.url))
 const DEFAULT_AVATAR_SIZE: ImageSize = { width: 256, height: 256 }
 
-const uploadsDir = (dataDir: string) => path.join(dataDir, 'uploads')
-const thumbsDir = (dataDir: string) => path.join(uploadsDir(dataDir), '.thumbs')
-const fileOf = (dataDir: string, folder: string, name: string) => path.join(uploadsDir(dataDir), folder, name)
-
 export const refusal = (message: string) => new HttpError(400, message)
 
-async function acceptedImage(bytes: Buffer): Promise<{ format: ImageFormat } & ImageSize> {
-  const picture = await inspectImage(bytes)
-  if (!picture) throw refusal('只能上传 JPG、PNG、WEBP 或 GIF 格式的图片')
-  return picture
+/** A stored picture: its folder under the uploads directory and its generated name. */
+export interface StoredFile {
+  folder: string
+  name: string
 }
 
-async function writeStored(dataDir: string, folder: string, image: StoredImage): Promise<string> {
-  const name = `${randomUUID()}.${extensionOf[image.format]}`
-  await fs.mkdir(path.join(uploadsDir(dataDir), folder), { recursive: true })
-  await fs.writeFile(fileOf(dataDir, folder, name), image.bytes)
-  return name
-}
+export type ServedPicture = { format: ImageFormat } & ({ file: string } | { bytes: Buffer })
 
-/** Stores an uploaded picture of the module; answers the stored name. */
-export async function storeUpload(db: Db, dataDir: string, module: UploadModule, userId: string, bytes: Buffer) {
-  const picture = await acceptedImage(bytes)
-  const image = await normaliseImage(bytes, picture.format)
-  const fileName = await writeStored(dataDir, module.folder, image)
-  await db
-    .insertInto('uploadedFiles')
-    .values({
-      id: fileName.slice(0, 36),
-      moduleId: module.moduleId,
-      fileName,
-      userId,
-      format: image.format,
-      width: image.width,
-      height: image.height,
-      size: image.bytes.length,
-      createdAt: Date.now(),
+const baseOf = (name: string) => name.slice(0, -path.extname(name).length)
+
+/** Uploaded pictures on disk and their thumbnails; the rows that name them are in the database. */
+export class UploadStore {
+  private readonly thumbnails: ThumbnailCache
+  /** The drawn default avatar per size: thumbnail sizes come in a few steps, so this stays small. */
+  private readonly defaultAvatars = new Map<string, Promise<Buffer>>()
+
+  constructor(
+    readonly dataDir: string,
+    thumbnailCacheBytes: number,
+  ) {
+    this.thumbnails = new ThumbnailCache(path.join(this.root, '.thumbs'), thumbnailCacheBytes)
+  }
+
+  private get root() {
+    return path.join(this.dataDir, 'uploads')
+  }
+
+  private fileOf({ folder, name }: StoredFile) {
+    return path.join(this.root, folder, name)
+  }
+
+  private async write(folder: string, image: StoredImage): Promise<StoredFile> {
+    const stored = { folder, name: `${randomUUID()}.${extensionOf[image.format]}` }
+    await fs.mkdir(path.join(this.root, folder), { recursive: true })
+    await writeWhole(this.fileOf(stored), (partial) => fs.writeFile(partial, image.bytes))
+    return stored
+  }
+
+  /** Writes the picture, then its row; a row that fails takes the file with it. */
+  private async keep(folder: string, image: StoredImage, record: (stored: StoredFile) => Promise<void>): Promise<StoredFile> {
+    const stored = await this.write(folder, image)
+    try {
+      await record(stored)
+    } catch (error) {
+      await fs.rm(this.fileOf(stored), { force: true })
+      throw error
+    }
+    return stored
+  }
+
+  /** Stores an uploaded picture of the module; answers the stored name. */
+  async storeUpload(db: Db, module: UploadModule, userId: string, bytes: Buffer): Promise<string> {
+    const image = await normaliseImage(bytes, await inspectImage(bytes))
+    const { name } = await this.keep(module.folder, image, async ({ name }) => {
+      await db
+        .insertInto('uploadedFiles')
+        .values({
+          id: name.slice(0, 36), moduleId: module.moduleId, fileName: name, userId, format: image.format,
+          width: image.width, height: image.height, size: image.bytes.length, createdAt: Date.now(),
+        })
+        .execute()
     })
-    .execute()
-  return fileName
-}
+    return name
+  }
 
-/** Replaces the user's avatar by the cut-out of the picture. */
-export async function storeAvatar(db: Db, dataDir: string, userId: string, bytes: Buffer, crop: CropRectangle) {
-  const picture = await acceptedImage(bytes)
-  const cut = cropWithin(crop, picture)
-  if (!cut) throw refusal('裁剪区域超出了图片的范围')
-  const fileName = await writeStored(dataDir, 'avatar', await cropAvatar(bytes, cut))
-  const previous = await db.transaction().execute(async (trx) => {
-    const old = await trx.selectFrom('userAvatars').select('fileName').where('userId', '=', userId).executeTakeFirst()
-    await trx
-      .insertInto('userAvatars')
-      .values({ userId, fileName, updatedAt: Date.now() })
-      .onConflict((oc) => oc.column('userId').doUpdateSet({ fileName, updatedAt: Date.now() }))
-      .execute()
-    return old?.fileName
-  })
-  if (previous) await removeStored(dataDir, 'avatar', previous)
-}
+  /** Replaces the user's avatar by the cut-out of the picture. */
+  async storeAvatar(db: Db, userId: string, bytes: Buffer, crop: CropRectangle): Promise<void> {
+    const cut = cropWithin(crop, await inspectImage(bytes))
+    if (!cut) throw refusal('裁剪区域超出了图片的范围')
+    let previous: string | undefined
+    await this.keep(AVATAR_FOLDER, await cropAvatar(bytes, cut), async ({ name }) => {
+      previous = await db.transaction().execute(async (trx) => {
+        const old = await trx.selectFrom('userAvatars').select('fileName').where('userId', '=', userId).executeTakeFirst()
+        const row = { fileName: name, updatedAt: Date.now() }
+        await trx
+          .insertInto('userAvatars')
+          .values({ userId, ...row })
+          .onConflict((oc) => oc.column('userId').doUpdateSet(row))
+          .execute()
+        return old?.fileName
+      })
+    })
+    if (previous) await this.remove([{ folder: AVATAR_FOLDER, name: previous }])
+  }
 
-/** Drops the user's avatar and its files, as when the account is cancelled. */
-export async function removeAvatarOf(db: Db, dataDir: string, userId: string) {
-  const removed = await db.deleteFrom('userAvatars').where('userId', '=', userId).returning('fileName').executeTakeFirst()
-  if (removed) await removeStored(dataDir, 'avatar', removed.fileName)
-}
+  /** Drops the user's avatar and its files. */
+  async removeAvatarOf(db: Db, userId: string): Promise<void> {
+    const removed = await db.deleteFrom('userAvatars').where('userId', '=', userId).returning('fileName').executeTakeFirst()
+    if (removed) await this.remove([{ folder: AVATAR_FOLDER, name: removed.fileName }])
+  }
 
-async function removeStored(dataDir: string, folder: string, name: string) {
-  const base = name.replace(/\.\w+$/, '')
-  const thumbs = path.join(thumbsDir(dataDir), folder)
-  const rendered = await fs.readdir(thumbs).catch(() => [] as string[])
-  await Promise.all([
-    fs.rm(fileOf(dataDir, folder, name), { force: true }),
-    ...rendered.filter((f) => f.startsWith(`${base}-`)).map((f) => fs.rm(path.join(thumbs, f), { force: true })),
-  ])
-}
+  /** Removes stored pictures and their thumbnails, once their rows are gone. */
+  async remove(files: StoredFile[]): Promise<void> {
+    for (const file of files) {
+      await fs.rm(this.fileOf(file), { force: true })
+      await this.thumbnails.removeStartingWith(file.folder, `${baseOf(file.name)}-`)
+    }
+  }
 
-export interface ServedPicture {
-  file: string
-  format: ImageFormat
-}
+  /** The stored file (or its thumbnail at `size`), or null when there is none. */
+  async servedFile(folder: string, name: string, size: ImageSize | null): Promise<ServedPicture | null> {
+    const format = formatOfExtension(path.extname(name).slice(1))
+    const file = this.fileOf({ folder, name })
+    if (!format || !(await fs.stat(file).catch(() => null))) return null
+    if (!size) return { file, format }
+    const thumb = path.join(folder, `${baseOf(name)}-${size.width}x${size.height}.${extensionOf[format]}`)
+    if (!shrinks(size, await sizeOfPicture(file))) return { file, format }
+    const render = async (target: string) => fs.writeFile(target, await renderThumbnail(file, size, format))
+    return { file: await this.thumbnails.get(thumb, render), format }
+  }
 
-const exists = (file: string) =>
-  fs.access(file).then(
-    () => true,
-    () => false,
-  )
+  /** The user's avatar at `size`, or the default picture, drawn in memory, when the user has none. */
+  async servedAvatar(db: Db, userId: string, size: ImageSize | null): Promise<ServedPicture> {
+    const avatar = await db.selectFrom('userAvatars').select('fileName').where('userId', '=', userId).executeTakeFirst()
+    const own = avatar && (await this.servedFile(AVATAR_FOLDER, avatar.fileName, size))
+    if (own) return own
+    const { width, height } = size ?? DEFAULT_AVATAR_SIZE
+    const square = { width: width || height, height: height || width }
+    const key = `${square.width}x${square.height}`
+    let drawn = this.defaultAvatars.get(key)
+    if (!drawn) {
+      drawn = renderThumbnail(DEFAULT_AVATAR_SVG, square, 'png')
+      drawn.catch(() => this.defaultAvatars.delete(key))
+      this.defaultAvatars.set(key, drawn)
+    }
+    return { bytes: await drawn, format: 'png' }
+  }
 
-/** The stored file (or its thumbnail at `size`), or null when there is none. */
-export async function servedFile(dataDir: string, folder: string, name: string, size: ImageSize | null) {
-  const format = formatOfExtension(path.extname(name).slice(1))
-  const file = fileOf(dataDir, folder, name)
-  if (!format || !(await exists(file))) return null
-  if (!size) return { file, format }
-  const base = name.slice(0, -path.extname(name).length)
-  const thumb = path.join(thumbsDir(dataDir), folder, `${base}-${size.width}x${size.height}.${extensionOf[format]}`)
-  return { file: await cachedThumbnail(file, thumb, size, format), format }
-}
-
-/** The user's avatar at `size`, or the default picture when the user has none. */
-export async function servedAvatar(db: Db, dataDir: string, userId: string, size: ImageSize | null) {
-  const avatar = await db.selectFrom('userAvatars').select('fileName').where('userId', '=', userId).executeTakeFirst()
-  const own = avatar && (await servedFile(dataDir, 'avatar', avatar.fileName, size))
-  if (own) return own
-  const { width, height } = size ?? DEFAULT_AVATAR_SIZE
-  const rendered = { width: width || height, height: height || width }
-  const thumb = path.join(thumbsDir(dataDir), `default-avatar-${rendered.width}x${rendered.height}.png`)
-  return { file: await cachedThumbnail(DEFAULT_AVATAR_SVG, thumb, rendered, 'png'), format: 'png' as const }
+  /**
+   * Clears what an interrupted run may have left: partial files, pictures no row names (written
+   * just before a crash, or replaced ones whose removal was cut off) and thumbnails of those.
+   */
+  async sweep(db: Db): Promise<void> {
+    const named = new Set<string>()
+    for (const row of await db.selectFrom('uploadedFiles').select(['moduleId', 'fileName']).execute()) {
+      named.add(path.join(uploadModuleOf(row.moduleId)?.folder ?? '', row.fileName))
+    }
+    for (const row of await db.selectFrom('userAvatars').select('fileName').execute()) named.add(path.join(AVATAR_FOLDER, row.fileName))
+    const namedBases = new Set([...named].map(baseOf))
+    const thumbs = path.relative(this.root, this.thumbnails.dir)
+    for (const entry of await fs.readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => [])) {
+      if (!entry.isFile()) continue
+      const file = path.join(entry.parentPath, entry.name)
+      const relative = path.relative(this.root, file)
+      const isThumb = relative.startsWith(thumbs + path.sep)
+      // A thumbnail is named after its picture: "<picture>-<width>x<height>.<ext>".
+      const source = isThumb ? path.relative(thumbs, relative).replace(/-\d+x\d+\.\w+$/, '') : baseOf(relative)
+      const orphan = isThumb ? !namedBases.has(source) : !named.has(relative)
+      if (entry.name.endsWith(PARTIAL_SUFFIX) || orphan) await fs.rm(file, { force: true })
+    }
+  }
 }

@@ -4,6 +4,8 @@ import * as passport from './002-passport'
 import * as talent from './003-talent'
 import * as coach from './004-coach'
 import * as support from './005-support'
+import * as appClientGuest from './006-app-client-guest'
+import * as athleteNameGrams from './007-athlete-name-grams'
 
 const migrations: Record<string, Migration> = {
   '001-core': core,
@@ -11,6 +13,8 @@ const migrations: Record<string, Migration> = {
   '003-talent': talent,
   '004-coach': coach,
   '005-support': support,
+  '006-app-client-guest': appClientGuest,
+  '007-athlete-name-grams': athleteNameGrams,
 }
 
 export const migrationProvider: MigrationProvider = {

@@ -59,6 +59,8 @@ export interface AppClientTable {
   clientPlatform: string
   /** The user logged in at the last registration, for pushes to a person. */
   userId: string | null
+  /** The device that registered the client first; only it may register the client again. */
+  guestId: string | null
   updatedAt: number
 }
 

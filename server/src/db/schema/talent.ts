@@ -126,8 +126,18 @@ export interface MatchDetectionValueTable {
   value: number
 }
 
+/**
+ * Every character and every pair of neighbouring characters of each athlete's name: Chinese names
+ * have two to four characters and no word breaks, so a name search looks its text up here.
+ */
+export interface AthleteNameGramTable {
+  gram: string
+  athleteId: string
+}
+
 export interface TalentTables {
   athletes: AthleteTable
+  athleteNameGrams: AthleteNameGramTable
   athleteQuotas: AthleteQuotaTable
   athleteGrades: AthleteGradeTable
   objectCategories: ObjectCategoryTable

@@ -45,64 +45,62 @@ export async function seedCoach(db: Db): Promise<void> {
   const resumes: Insertable<TrainerAthleteTable>[] = []
   const interviews: Insertable<InterviewTable>[] = []
 
-  await db.transaction().execute(async (trx) => {
-    for (const [key, account] of coaches) {
-      const trainerId = account.trainerId as string
-      const team = key === 'approved2' ? teams[teams.length - 1] : teams[0]
-      await trx
-        .insertInto('trainers')
-        .values({
-          id: trainerId,
-          userId: account.userId,
-          jobType: 'Professional',
-          auditStatus: account.coach ?? 'WaitAudit',
-          name: account.realName,
-          mobile: account.mobile,
-          sex: key === 'reviewing' || key === 'approved2' ? 'Female' : 'Male',
-          birthday: birthdays[key] ?? '',
-          sportsId: team.sportsId,
-          sportsSex: 'Male',
-          citySportTeamId: team.id,
-          address: account.coach === 'Passed' ? JSON.stringify(cityAddress(339104, '体育路88号')) : '',
-          resume: introductions[key] ?? '',
-          // Album and certificate pictures are the coach's own uploads; the demo starts without any.
-          album: '[]',
-          certificateAlbum: '[]',
-          createdAt: at(now, 40),
-        })
-        .execute()
-      logs.push({ id: randomUUID(), trainerId, actionType: 'Apply', objectType: 'WaitAudit', remark: '', createdAt: at(now, 40) })
-      if (account.coach === 'Passed') logs.push({ id: randomUUID(), trainerId, actionType: 'Audit', objectType: 'Passed', remark: '资料齐全，审核通过', createdAt: at(now, 38) })
-      if (account.coach === 'UnPass') logs.push({ id: randomUUID(), trainerId, actionType: 'Audit', objectType: 'UnPass', remark: REJECTION_REMARK, createdAt: at(now, 38) })
-    }
-
-    const plans = [
-      { coach: demoAccounts.approved, plan: resumePlan, athletes: athletes.slice(0, resumePlan.length) },
-      { coach: demoAccounts.approved2, plan: resumePlan.slice(1, 4), athletes: athletes.slice(resumePlan.length) },
-    ]
-    for (const { coach, plan, athletes: mine } of plans) {
-      const { trainerId, mobile } = coach
-      plan.slice(0, mine.length).forEach((item, index) => {
-        const resumeId = randomUUID()
-        resumes.push({ id: resumeId, trainerId, athleteId: mine[index].id, source: item.source, status: item.status, createdAt: at(now, 20 - index * 2, 9 + index) })
-        if (!item.interview) return
-        const upcoming = item.interview === 'WaitInterview'
-        interviews.push({
-          id: randomUUID(),
-          resumeId,
-          trainerId,
-          athleteId: mine[index].id,
-          mobile,
-          interviewDateTime: upcoming ? at(now, -3, 15) : at(now, 5, 15),
-          address: teams[0].address,
-          content: upcoming ? '请携带近期体测报告，穿运动服到场参加测试训练。' : '请家长陪同，提前十分钟到达体育中心一楼大厅。',
-          status: item.interview,
-          createdAt: at(now, 12 - index, 11),
-        })
+  for (const [key, account] of coaches) {
+    const trainerId = account.trainerId as string
+    const team = key === 'approved2' ? teams[teams.length - 1] : teams[0]
+    await db
+      .insertInto('trainers')
+      .values({
+        id: trainerId,
+        userId: account.userId,
+        jobType: 'Professional',
+        auditStatus: account.coach ?? 'WaitAudit',
+        name: account.realName,
+        mobile: account.mobile,
+        sex: key === 'reviewing' || key === 'approved2' ? 'Female' : 'Male',
+        birthday: birthdays[key] ?? '',
+        sportsId: team.sportsId,
+        sportsSex: 'Male',
+        citySportTeamId: team.id,
+        address: account.coach === 'Passed' ? JSON.stringify(cityAddress(339104, '体育路88号')) : '',
+        resume: introductions[key] ?? '',
+        // Album and certificate pictures are the coach's own uploads; the demo starts without any.
+        album: '[]',
+        certificateAlbum: '[]',
+        createdAt: at(now, 40),
       })
-    }
-    if (logs.length) await trx.insertInto('trainerLogs').values(logs).execute()
-    if (resumes.length) await trx.insertInto('trainerAthletes').values(resumes).execute()
-    if (interviews.length) await trx.insertInto('interviews').values(interviews).execute()
-  })
+      .execute()
+    logs.push({ id: randomUUID(), trainerId, actionType: 'Apply', objectType: 'WaitAudit', remark: '', createdAt: at(now, 40) })
+    if (account.coach === 'Passed') logs.push({ id: randomUUID(), trainerId, actionType: 'Audit', objectType: 'Passed', remark: '资料齐全，审核通过', createdAt: at(now, 38) })
+    if (account.coach === 'UnPass') logs.push({ id: randomUUID(), trainerId, actionType: 'Audit', objectType: 'UnPass', remark: REJECTION_REMARK, createdAt: at(now, 38) })
+  }
+
+  const plans = [
+    { coach: demoAccounts.approved, plan: resumePlan, athletes: athletes.slice(0, resumePlan.length) },
+    { coach: demoAccounts.approved2, plan: resumePlan.slice(1, 4), athletes: athletes.slice(resumePlan.length) },
+  ]
+  for (const { coach, plan, athletes: mine } of plans) {
+    const { trainerId, mobile } = coach
+    plan.slice(0, mine.length).forEach((item, index) => {
+      const resumeId = randomUUID()
+      resumes.push({ id: resumeId, trainerId, athleteId: mine[index].id, source: item.source, status: item.status, createdAt: at(now, 20 - index * 2, 9 + index) })
+      if (!item.interview) return
+      const upcoming = item.interview === 'WaitInterview'
+      interviews.push({
+        id: randomUUID(),
+        resumeId,
+        trainerId,
+        athleteId: mine[index].id,
+        mobile,
+        interviewDateTime: upcoming ? at(now, -3, 15) : at(now, 5, 15),
+        address: teams[0].address,
+        content: upcoming ? '请携带近期体测报告，穿运动服到场参加测试训练。' : '请家长陪同，提前十分钟到达体育中心一楼大厅。',
+        status: item.interview,
+        createdAt: at(now, 12 - index, 11),
+      })
+    })
+  }
+  if (logs.length) await db.insertInto('trainerLogs').values(logs).execute()
+  if (resumes.length) await db.insertInto('trainerAthletes').values(resumes).execute()
+  if (interviews.length) await db.insertInto('interviews').values(interviews).execute()
 }

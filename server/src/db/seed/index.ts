@@ -9,12 +9,17 @@ export type SeedSize = 'test' | 'demo' | 'bench'
 
 export const athleteCountOf: Record<SeedSize, number> = { test: 120, demo: 3000, bench: 40000 }
 
-/** Seeds the demo city once, into a database without users. */
+/**
+ * Seeds the demo city once, into a database without users. All of it is one transaction: a first
+ * start that is killed or runs out of disk halfway leaves an empty database, which the next start seeds.
+ */
 export async function seedIfEmpty(db: Db, size: SeedSize): Promise<void> {
-  const anyUser = await db.selectFrom('users').select('id').limit(1).executeTakeFirst()
-  if (anyUser) return
-  await seedTalent(db, size)
-  await seedPassport(db)
-  await seedCoach(db)
-  await seedSupport(db)
+  await db.transaction().execute(async (trx) => {
+    const anyUser = await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()
+    if (anyUser) return
+    await seedTalent(trx, size)
+    await seedPassport(trx)
+    await seedCoach(trx)
+    await seedSupport(trx)
+  })
 }

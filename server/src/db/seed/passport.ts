@@ -63,9 +63,7 @@ export async function seedPassport(db: Db): Promise<void> {
       sortOrder,
     })),
   )
-  await db.transaction().execute(async (trx) => {
-    await trx.insertInto('users').values(users).execute()
-    await trx.insertInto('securityAnswers').values(answers).execute()
-    await trx.insertInto('securityQuestionPresets').values(presetSecurityQuestions.map((question) => ({ question }))).execute()
-  })
+  await db.insertInto('users').values(users).execute()
+  await db.insertInto('securityAnswers').values(answers).execute()
+  await db.insertInto('securityQuestionPresets').values(presetSecurityQuestions.map((question) => ({ question }))).execute()
 }

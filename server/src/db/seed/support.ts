@@ -156,32 +156,30 @@ const aboutPages = [
 export async function seedSupport(db: Db): Promise<void> {
   const now = Date.now()
   const day = 24 * 3600 * 1000
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('helpModules')
-      .values({ id: HELP_MODULE_ID, code: HELP_MODULE_CODE, name: '教练端帮助', channelId: HELP_CHANNEL_ID, sortId: 1 })
-      .execute()
-    await trx
-      .insertInto('articles')
-      .values(
-        helpArticles.map((a, i) => ({
-          id: articleId(i + 1),
-          channelId: HELP_CHANNEL_ID,
-          title: a.title,
-          content: a.content,
-          // First article on top: the help list sorts by descending sort id.
-          sortId: (helpArticles.length - i) * 10,
-          createdAt: now - (helpArticles.length - i) * day,
-        })),
-      )
-      .execute()
-    await trx
-      .insertInto('aboutPages')
-      .values(aboutPages.map((p) => ({ ...p, updatedAt: now })))
-      .execute()
-    await trx
-      .insertInto('appVersions')
-      .values({ appId: APP_ID, ...PUBLISHED_VERSION, description: '', url: '', storeUrl: '', forceUpdate: 0, publishedAt: now })
-      .execute()
-  })
+  await db
+    .insertInto('helpModules')
+    .values({ id: HELP_MODULE_ID, code: HELP_MODULE_CODE, name: '教练端帮助', channelId: HELP_CHANNEL_ID, sortId: 1 })
+    .execute()
+  await db
+    .insertInto('articles')
+    .values(
+      helpArticles.map((a, i) => ({
+        id: articleId(i + 1),
+        channelId: HELP_CHANNEL_ID,
+        title: a.title,
+        content: a.content,
+        // First article on top: the help list sorts by descending sort id.
+        sortId: (helpArticles.length - i) * 10,
+        createdAt: now - (helpArticles.length - i) * day,
+      })),
+    )
+    .execute()
+  await db
+    .insertInto('aboutPages')
+    .values(aboutPages.map((p) => ({ ...p, updatedAt: now })))
+    .execute()
+  await db
+    .insertInto('appVersions')
+    .values({ appId: APP_ID, ...PUBLISHED_VERSION, description: '', url: '', storeUrl: '', forceUpdate: 0, publishedAt: now })
+    .execute()
 }

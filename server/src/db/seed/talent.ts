@@ -1,4 +1,4 @@
-import type { Insertable, Transaction } from 'kysely'
+import type { Insertable } from 'kysely'
 import type { Db } from '..'
 import type { Database } from '../schema'
 import type { Sex } from '../../../../contract/talent'
@@ -10,6 +10,7 @@ import { eventSports, gradedSports, sports, type SportDefinition } from '../../s
 import { gradeTest, type TestValues } from '../../services/talent-grading'
 import { albumPictureCount, honorNames, photoCountPerSex, picturePath } from '../../services/talent-pictures'
 import { seededRandom, type Random } from './talent-random'
+import { indexAthleteNames } from '../../services/athlete-names'
 import { regionRows } from './talent-regions'
 import * as city from './talent-city'
 
@@ -26,12 +27,12 @@ const eventSizeOf: Record<SeedSize, { events: number; testsPerEvent: number }> =
 
 type TableName = keyof Database
 
-async function insertAll<T extends TableName>(trx: Transaction<Database>, table: T, rows: Insertable<Database[T]>[]) {
+async function insertAll<T extends TableName>(db: Db, table: T, rows: Insertable<Database[T]>[]) {
   if (rows.length === 0) return
   const perBatch = Math.max(1, Math.floor(MAX_BOUND_VALUES / Object.keys(rows[0]).length))
   for (let start = 0; start < rows.length; start += perBatch) {
     // The generic table name defeats Kysely's row inference; the rows are typed by the caller.
-    await trx.insertInto(table).values(rows.slice(start, start + perBatch) as never).execute()
+    await db.insertInto(table).values(rows.slice(start, start + perBatch) as never).execute()
   }
 }
 
@@ -264,19 +265,18 @@ export async function seedTalent(db: Db, size: SeedSize): Promise<void> {
   }
   const events = drawEvents(random, size, today, athletes)
 
-  await db.transaction().execute(async (trx) => {
-    await insertAll(trx, 'regions', regionRows())
-    await insertAll(trx, 'objectCategories', [
-      ...sports.map((s, index) => ({ id: s.id, objectType: 'SportsCategory', parentId: 0, name: s.name, sortId: index + 1 })),
-      ...city.feedbackCategories.map((name, index) => ({ id: FEEDBACK_ID_BASE + index + 1, objectType: 'FeedbackCategory', parentId: 0, name, sortId: index + 1 })),
-    ])
-    await insertAll(trx, 'sportTeams', teams)
-    await insertAll(trx, 'athletes', athletes.map((a) => a.row))
-    await insertAll(trx, 'athleteQuotas', quotas)
-    await insertAll(trx, 'athleteGrades', grades)
-    await insertAll(trx, 'sportsQuotas', sportsQuotaRows())
-    await insertAll(trx, 'matches', events.matches)
-    await insertAll(trx, 'matchDetections', events.detections)
-    await insertAll(trx, 'matchDetectionValues', events.values)
-  })
+  await insertAll(db, 'regions', regionRows())
+  await insertAll(db, 'objectCategories', [
+    ...sports.map((s, index) => ({ id: s.id, objectType: 'SportsCategory', parentId: 0, name: s.name, sortId: index + 1 })),
+    ...city.feedbackCategories.map((name, index) => ({ id: FEEDBACK_ID_BASE + index + 1, objectType: 'FeedbackCategory', parentId: 0, name, sortId: index + 1 })),
+  ])
+  await insertAll(db, 'sportTeams', teams)
+  await insertAll(db, 'athletes', athletes.map((a) => a.row))
+  await indexAthleteNames(db, athletes.map(({ row }) => ({ id: row.id, name: row.name })))
+  await insertAll(db, 'athleteQuotas', quotas)
+  await insertAll(db, 'athleteGrades', grades)
+  await insertAll(db, 'sportsQuotas', sportsQuotaRows())
+  await insertAll(db, 'matches', events.matches)
+  await insertAll(db, 'matchDetections', events.detections)
+  await insertAll(db, 'matchDetectionValues', events.values)
 }

@@ -1,0 +1,82 @@
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import { PARTIAL_SUFFIX, writeWhole } from './atomic-files'
+
+interface CachedFile {
+  file: string
+  size: number
+  mtimeMs: number
+}
+
+/** Every file under the folder, with size and time of last use. */
+async function filesUnder(dir: string): Promise<CachedFile[]> {
+  const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true }).catch(() => [])
+  const files = entries.filter((e) => e.isFile() && !e.name.endsWith(PARTIAL_SUFFIX)).map((e) => path.join(e.parentPath, e.name))
+  const stats = await Promise.all(files.map((file) => fs.stat(file).then((s) => ({ file, size: s.size, mtimeMs: s.mtimeMs }), () => null)))
+  return stats.filter((s): s is CachedFile => s !== null)
+}
+
+const sizeOf = (files: CachedFile[]) => files.reduce((sum, f) => sum + f.size, 0)
+
+/**
+ * Rendered thumbnails, kept under a folder of bounded size: once the files pass the bound, the
+ * longest unused go until a fifth of the room is free again. A thumbnail is rendered once however
+ * many ask for it at the same time.
+ */
+export class ThumbnailCache {
+  /** Bytes of all files, known after the first scan; approximate between scans. */
+  private usedBytes: number | null = null
+  private readonly rendering = new Map<string, Promise<string>>()
+
+  constructor(
+    readonly dir: string,
+    private readonly maxBytes: number,
+  ) {}
+
+  /** The thumbnail at `name` (a path inside the cache), rendered by `render` into the file it is given when missing. */
+  async get(name: string, render: (target: string) => Promise<void>): Promise<string> {
+    const file = path.join(this.dir, name)
+    const stat = await fs.stat(file).catch(() => null)
+    if (stat) {
+      // Its time of last use, for the eviction order.
+      const now = new Date()
+      void fs.utimes(file, now, now).catch(() => undefined)
+      return file
+    }
+    let pending = this.rendering.get(file)
+    if (!pending) {
+      pending = this.renderOnce(file, render).finally(() => this.rendering.delete(file))
+      this.rendering.set(file, pending)
+    }
+    return pending
+  }
+
+  /** Drops the thumbnails whose names start with `prefix` inside `folder` (those of a removed picture). */
+  async removeStartingWith(folder: string, prefix: string): Promise<void> {
+    const dir = path.join(this.dir, folder)
+    const names = await fs.readdir(dir).catch(() => [] as string[])
+    await Promise.all(names.filter((n) => n.startsWith(prefix)).map((n) => fs.rm(path.join(dir, n), { force: true })))
+    this.usedBytes = null
+  }
+
+  private async renderOnce(file: string, render: (target: string) => Promise<void>): Promise<string> {
+    await fs.mkdir(path.dirname(file), { recursive: true })
+    await writeWhole(file, render)
+    const { size } = await fs.stat(file)
+    this.usedBytes = this.usedBytes === null ? sizeOf(await filesUnder(this.dir)) : this.usedBytes + size
+    if (this.usedBytes > this.maxBytes) this.usedBytes = await this.evict(file)
+    return file
+  }
+
+  private async evict(keep: string): Promise<number> {
+    const files = (await filesUnder(this.dir)).sort((a, b) => a.mtimeMs - b.mtimeMs)
+    let used = sizeOf(files)
+    for (const file of files) {
+      if (used <= this.maxBytes * 0.8) break
+      if (file.file === keep) continue
+      await fs.rm(file.file, { force: true })
+      used -= file.size
+    }
+    return used
+  }
+}

@@ -1,0 +1,54 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { startServerProcess, type ServerProcess } from './test-process'
+
+// Root writes anywhere, so as root the server runs as "nobody" to meet a folder it may not write.
+const asRoot = process.getuid?.() === 0
+const NOBODY = 65534
+
+describe('start on a data folder the server can not write', () => {
+  const folders: string[] = []
+  let server: ServerProcess | undefined
+  afterEach(async () => {
+    if (server && server.child.exitCode === null) {
+      server.child.kill('SIGKILL')
+      await server.exited
+    }
+    for (const dir of folders.splice(0)) {
+      fs.chmodSync(dir, 0o755)
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  const folder = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-readonly-'))
+    folders.push(dir)
+    return dir
+  }
+
+  it.each([
+    ['a read-only folder', async (dir: string) => fs.chmodSync(dir, 0o555), 'is not writable'],
+    [
+      'a read-only database file',
+      async (dir: string) => {
+        const app = await buildApp({ settings: { dataDir: dir, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 1 << 20 }, seed: 'test' })
+        await app.close()
+        fs.chmodSync(dir, 0o777)
+        fs.chmodSync(path.join(dir, 'uploads'), 0o777)
+        fs.chmodSync(path.join(dir, 'app.db'), 0o444)
+      },
+      'can not be written',
+    ],
+  ])('is refused with a clear message and a failing exit: %s', async (_, prepare, reason) => {
+    const dir = folder()
+    await prepare(dir)
+    server = startServerProcess({ dataDir: dir, uid: asRoot ? NOBODY : undefined })
+    const exit = await Promise.race([server.exited, server.listening.then(() => 'listening', () => 'exited')])
+    expect(exit, server.output()).toBe(1)
+    expect(server.output()).toContain(`cannot start: the`)
+    expect(server.output()).toContain(reason)
+  }, 30_000)
+})

@@ -1,0 +1,55 @@
+// The real server as its own process, started the way `npm start` starts it, for tests that
+// kill it, restart it or watch it refuse to start.
+import { spawn, type ChildProcess } from 'node:child_process'
+import path from 'node:path'
+
+const root = path.resolve(import.meta.dirname, '../..')
+const tsxCli = path.join(root, 'node_modules/tsx/dist/cli.mjs')
+
+export interface ServerProcess {
+  child: ChildProcess
+  /** Resolves with the address once the server listens; rejects when it exits first. */
+  listening: Promise<string>
+  /** Resolves with the exit code (or the signal's name) when the process has ended. */
+  exited: Promise<number | string>
+  output(): string
+}
+
+export interface ServerProcessOptions {
+  dataDir: string
+  seed?: 'test' | 'demo'
+  /** Run as this user and group (for a data folder the server may not write, when tests run as root). */
+  uid?: number
+}
+
+export function startServerProcess({ dataDir, seed = 'test', uid }: ServerProcessOptions): ServerProcess {
+  const env = {
+    PATH: process.env.PATH,
+    HOME: '/tmp',
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    SEED_SIZE: seed,
+  }
+  const child = spawn(process.execPath, [tsxCli, path.join(root, 'server/src/main.ts'), 'start'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...(uid === undefined ? {} : { uid, gid: uid }),
+  })
+  let output = ''
+  const exited = new Promise<number | string>((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal ?? -1)))
+  const listening = new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      if (match) resolve(match[1] as string)
+    }
+    child.stdout?.on('data', read)
+    child.stderr?.on('data', read)
+    void exited.then((code) => reject(new Error(`the server exited (${code}) before listening:\n${output}`)))
+  })
+  listening.catch(() => undefined)
+  return { child, listening, exited, output: () => output }
+}
