@@ -74,6 +74,12 @@ const PuzzleSize = Type.Optional(Type.Integer({ minimum: 1, maximum: 2000 }))
 const availability = <F extends 'mobile' | 'email'>(field: F) =>
   Type.Object({ ...({ [field]: ShortText(128) } as Record<F, ReturnType<typeof ShortText>>), userId: Defaulted(Guid, GUID_EMPTY) })
 
+/**
+ * The `statusCode` of a refusal for a guest id the server did not issue (or no longer knows): the client then
+ * asks for a new one. A type, so that both sides spell it alike without the client loading contract code.
+ */
+export type GuestIdRefused = 'GuestIdRefused'
+
 export const passport = {
   login: endpoint({ server: 'publicApiServer', method: 'POST', path: '/user/login', body: LoginForm, answer: ApiResult(LoginAnswer) }),
   quickLogin: endpoint({ server: 'publicApiServer', method: 'POST', path: '/oauth/login', body: QuickLoginForm, answer: ApiResult(LoginAnswer) }),

@@ -189,3 +189,24 @@ describe('password recovery', () => {
     expect(await storeUser()).toBe(nickName)
   })
 })
+
+describe('a stored guest id the server does not know', () => {
+  it('is replaced at the first refusal, so that the next picture loads', async () => {
+    const stale = '0f0f0f0f-0000-4000-8000-000000000000'
+    await context.addInitScript((id) => {
+      if (window.sessionStorage.getItem('e2e-stale-guest')) return
+      window.localStorage.setItem('zu-auth-guestid', JSON.stringify({ data: id, expired: 0 }))
+      window.sessionStorage.setItem('e2e-stale-guest', '1')
+    }, stale)
+    await openLogin()
+    await page.getByPlaceholder('手机号码').fill(demoAccounts.approved.mobile)
+    await expect.poll(isBlue).toBe(true)
+    await codeButton().tap()
+    await toast('获取验证码失败')
+    await expect.poll(async () => (await readCache(page, 'zu-auth-guestid'))?.data).not.toBe(stale)
+
+    await page.getByRole('button', { name: '换一张' }).tap()
+    await page.locator('.zu-slider-verify__piece').waitFor()
+    await sendCode(demoAccounts.approved.mobile)
+  })
+})

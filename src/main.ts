@@ -10,6 +10,7 @@ import { useStore } from '@/app/store'
 import { installErrorReporter } from '@/app/error-reporter'
 import { installGlobalProperties, installScreenMethods } from '@/app/screen-methods'
 import { onAppLaunch } from '@/app/launch'
+import { chainResponseHooks, renewRefusedGuestId } from '@/app/guest-renewal'
 import { retryOnReconnect } from '@/app/reconnect'
 import { loadUploadServer } from '@/app/upload-server'
 import AppShell from '@/app/AppShell.vue'
@@ -27,7 +28,12 @@ const store = useStore(pinia)
 installErrorReporter(app)
 installScreenMethods(app)
 request.setConfig({ header: { 'App-Agent': 'Va-R-Eri', ClientType: 'Mobile' } })
-request.interceptors.response(createAccessDeniedHandler(router, { dropLogin: () => store.logout() }))
+request.interceptors.response(
+  chainResponseHooks(
+    renewRefusedGuestId(() => store.getGuestUserId()),
+    createAccessDeniedHandler(router, { dropLogin: () => store.logout() }),
+  ),
+)
 retryOnReconnect(() => loadUploadServer(store))
 router.beforeEach(createRouteGuard({ hasLogin: () => store.hasLogin }))
 installGlobalProperties(app, store)

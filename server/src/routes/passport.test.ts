@@ -77,7 +77,7 @@ describe('passport', () => {
     // Same shape, and the random half of an issued id with another proof.
     for (const guestId of [crypto.randomUUID(), issued.slice(0, 20) + '000000000000']) {
       const res = await app.inject({ method: 'GET', url: '/api/sliderValidate/get', headers: { guestid: guestId } })
-      expect(res.json()).toEqual({ success: false, message: '访客标识无效，请重新打开应用' })
+      expect(res.json()).toEqual({ success: false, message: '访客标识已失效，请重试', statusCode: 'GuestIdRefused' })
       expect((await sendRequest(guestId, 100)).json().success).toBe(false)
     }
     expect(await app.db.selectFrom('sliderPuzzles').select('guestId').where('guestId', '=', issued).executeTakeFirst()).toBeUndefined()

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { passport, SendCodeForm } from '../../../contract/passport'
+import { passport, SendCodeForm, type GuestIdRefused } from '../../../contract/passport'
 import type { Received } from '../../../contract/schema'
 import { issueToken, revokeTokensOf, userIdOf } from '../auth'
 import type { Db } from '../db'
@@ -15,7 +15,8 @@ import { isValidTarget, patterns, type Channel } from '../services/patterns'
 import { createPuzzle, solvePuzzle } from '../services/puzzle'
 import { guestIdOf } from '../http/guest'
 
-const NO_GUEST = '访客标识无效，请重新打开应用'
+const NO_GUEST = '访客标识已失效，请重试'
+const GUEST_ID_REFUSED: GuestIdRefused = 'GuestIdRefused'
 
 const loginAnswer = async (db: Db, user: User) => ok({ token: await issueToken(db, user.id) }, '登录成功')
 
@@ -116,13 +117,13 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, passport.sliderPuzzle, async (request) => {
     const guestId = guestIdOf(request)
-    if (!guestId) return fail(NO_GUEST)
+    if (!guestId) return fail(NO_GUEST, GUEST_ID_REFUSED)
     return ok(await createPuzzle(db, guestId))
   })
 
   route(app, passport.sendCode, async (request) => {
     const guestId = guestIdOf(request)
-    if (!guestId) return fail(NO_GUEST)
+    if (!guestId) return fail(NO_GUEST, GUEST_ID_REFUSED)
     // A refused target costs no try of the puzzle: the user retries the same picture.
     const target = await codeTarget(db, request, request.body)
     if (!target.ok) return fail(target.message)
