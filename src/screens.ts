@@ -9,6 +9,7 @@ const emptyFrame: ScreenLoader = () => import('@/app/EmptyScreen.vue')
 
 const built: Record<string, ScreenLoader> = {
   [routes.root.path]: () => import('@/pages/home/root.vue'),
+  [routes.home.path]: () => import('@/pages/home/index.vue'),
   // Development builds only; production builds leave the gallery out altogether.
   ...(import.meta.env.DEV ? { [devRoutes.devGallery.path]: () => import('@/dev/gallery/GalleryScreen.vue') } : {}),
 }

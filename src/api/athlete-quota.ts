@@ -1,8 +1,8 @@
 // Athletes' test records: the public search and the tests of one athlete.
-import type { QuotaSearchQuery } from '../../contract/talent'
+import type { AthleteQuotaRecord, MeasurementField, OrderSort, QuotaSearchQuery, Sex } from '../../contract/talent'
 import { get } from './endpoint'
 
-export type { QuotaSearchQuery }
+export type { AthleteQuotaRecord, MeasurementField, OrderSort, QuotaSearchQuery, Sex }
 
 /** One page of the public search. */
 export function search(query: QuotaSearchQuery) {

@@ -1,7 +1,10 @@
 // The home screen's counters and the two test details the public search opens, each cached for two hours.
+import type { AthleteGradeDetail, AthleteQuotaDetail, DetectionTotal, GradedGroup, GradedStandard, QuotaValueItem, TestedAthlete } from '../../contract/talent'
 import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get } from './endpoint'
+
+export type { AthleteGradeDetail, AthleteQuotaDetail, DetectionTotal, GradedGroup, GradedStandard, QuotaValueItem, TestedAthlete }
 
 const DETAIL_SECONDS = 7200
 
