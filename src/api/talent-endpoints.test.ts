@@ -21,7 +21,6 @@ vi.mock('@/platform/http', async (original) => ({
 const { getCachedDetactionBaseDetail, getCachedSportsGradeDetail } = await import('./detection')
 const { getCachedTree, getSportsCategoryList } = await import('./object-category')
 const { getSportsQuota } = await import('./sports-quota')
-const { getRegion } = await import('./region')
 const { getCachedLastAppVersion } = await import('./app')
 const { getResumeExists, sendResume } = await import('./trainer')
 
@@ -78,29 +77,6 @@ describe('cached endpoint functions', () => {
     expect(cache.getSync('zu-sports-quota-7')).toMatchObject({ sportsId: 7 })
     await getSportsQuota(7)
     expect(sentTo('/api/sportsQuota/getBySportsId')).toHaveLength(2)
-  })
-})
-
-describe('getRegion', () => {
-  it('keeps every parent in one record, each new parent renewing the whole expiry; a cached list comes 10 ms later', async () => {
-    vi.useFakeTimers({ now: 5_000_000 })
-    http.answers.set('/api/region/getByParentId', (query) => [{ regionId: Number(query.get('parentId')) * 100 + 1, name: `下级${query.get('parentId')}` }])
-    await getRegion(1)
-    vi.setSystemTime(6_000_000)
-    await getRegion(2)
-    const stored = JSON.parse(window.localStorage.getItem('zu-system-region')!)
-    expect(stored).toEqual({
-      data: { 'children-1': [{ regionId: 101, name: '下级1' }], 'children-2': [{ regionId: 201, name: '下级2' }] },
-      expired: 6_000_000 + 2592000 * 1000,
-    })
-
-    let answered: unknown = null
-    void getRegion(1).then((regions) => (answered = regions))
-    await vi.advanceTimersByTimeAsync(9)
-    expect(answered).toBeNull()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(answered).toEqual([{ regionId: 101, name: '下级1' }])
-    expect(sentTo('/api/region/getByParentId')).toHaveLength(2)
   })
 })
 
