@@ -5,12 +5,11 @@ import { createPinia } from 'pinia'
 import { ignoreUnhandledRejections } from '@/platform/errors'
 import { initialAddress, installBackKey, parseUrl, setScreenResolver, setTabs } from '@/platform/navigation'
 import { request, router } from '@/common'
-import { setUploadServer } from '@/common/config'
-import { getModule } from '@/api/upload'
 import { useStore } from '@/app/store'
 import { installErrorReporter } from '@/app/error-reporter'
 import { installGlobalProperties, installScreenMethods } from '@/app/screen-methods'
 import { onAppLaunch } from '@/app/launch'
+import { loadUploadServer } from '@/app/upload-server'
 import AppShell from '@/app/AppShell.vue'
 import { createRouteGuard } from '@/router/guard'
 import { createAccessDeniedHandler } from '@/router/access-denied'
@@ -27,13 +26,7 @@ installErrorReporter(app)
 installScreenMethods(app)
 request.setConfig({ header: { 'App-Agent': 'Va-R-Eri', ClientType: 'Mobile' } })
 request.interceptors.response(createAccessDeniedHandler(router, { dropLogin: () => store.logout() }))
-getModule('Avatar')
-  .then((result) => {
-    if (!result.success || !result.data?.uploadServer) return
-    setUploadServer(result.data.uploadServer)
-    store.setAvatarUrl()
-  })
-  .catch(() => undefined)
+void loadUploadServer(store)
 router.beforeEach(createRouteGuard({ hasLogin: () => store.hasLogin }))
 installGlobalProperties(app, store)
 

@@ -3,7 +3,7 @@ import type { CurrentUserRecord } from '../../contract/account'
 import type { CoachRecord } from '../../contract/coach'
 
 export type { ApiResult } from '../../contract'
-export type { AddressRecord } from '../../contract/reference'
+export type { AddressInput, AddressRecord } from '../../contract/reference'
 export type { AuditStatus, CoachRecord } from '../../contract/coach'
 export type { CurrentUserRecord } from '../../contract/account'
 export type { LoginAnswer, LoginForm, QuickLoginForm } from '../../contract/passport'

@@ -1,0 +1,2 @@
+export { default as ZuAlbum } from './ZuAlbum.vue'
+export type { ZuAlbumProps } from './ZuAlbum.vue'

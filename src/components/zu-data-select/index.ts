@@ -1,0 +1,3 @@
+export { default as ZuDataSelect } from './ZuDataSelect.vue'
+export type { DataSelectChange, ZuDataSelectProps } from './ZuDataSelect.vue'
+export type { ChoiceValue, OptionData } from './context'

@@ -1,0 +1,5 @@
+export { default as ZuRegion } from './ZuRegion.vue'
+export type { ZuRegionProps } from './ZuRegion.vue'
+export { default as ZuRegionInner } from './ZuRegionInner.vue'
+export type { ZuRegionInnerProps } from './ZuRegionInner.vue'
+export type { AddressInput, RegionAddress, RegionRecord } from './levels'
