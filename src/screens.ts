@@ -10,6 +10,7 @@ const emptyFrame: ScreenLoader = () => import('@/app/EmptyScreen.vue')
 const built: Record<string, ScreenLoader> = {
   [routes.root.path]: () => import('@/pages/home/root.vue'),
   [routes.home.path]: () => import('@/pages/home/index.vue'),
+  [routes.detectionIndex.path]: () => import('@/pages/home/detection.vue'),
   // Development builds only; production builds leave the gallery out altogether.
   ...(import.meta.env.DEV ? { [devRoutes.devGallery.path]: () => import('@/dev/gallery/GalleryScreen.vue') } : {}),
 }
