@@ -11,6 +11,8 @@ const built: Record<string, ScreenLoader> = {
   [routes.root.path]: () => import('@/pages/home/root.vue'),
   [routes.home.path]: () => import('@/pages/home/index.vue'),
   [routes.detectionIndex.path]: () => import('@/pages/home/detection.vue'),
+  [routes.athleteQuotaDetail.path]: () => import('@/pages/aquota/detail.vue'),
+  [routes.athleteGradeDetail.path]: () => import('@/pages/agrade/detail.vue'),
   // Development builds only; production builds leave the gallery out altogether.
   ...(import.meta.env.DEV ? { [devRoutes.devGallery.path]: () => import('@/dev/gallery/GalleryScreen.vue') } : {}),
 }
