@@ -14,6 +14,8 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 export default defineConfig(({ command }) => ({
   plugins: [vue(), staticAssets(`${src}/static`), contractTypesOnly(fileURLToPath(new URL('./contract', import.meta.url)))],
   resolve: { alias: { '@': src } },
+  // Every component is written with the Composition API: the Options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: {
     postcss: {
       // While developing every glyph is there; a build carries only those the shipped sources name.
