@@ -1,6 +1,9 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
+import { VitePWA } from 'vite-plugin-pwa'
+import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { contractTypesOnly } from './build/contract-types-only.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { postcssKit } from './build/postcss-kit.ts'
@@ -11,8 +14,42 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/avatar', '/files']
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+/** The colour of the app's title bar, which an installed app's status bar and splash take on. */
+const APP_BAR_COLOUR = '#1d2332'
+
 export default defineConfig(({ command }) => ({
-  plugins: [vue(), staticAssets(`${src}/static`), contractTypesOnly(fileURLToPath(new URL('./contract', import.meta.url)))],
+  plugins: [
+    vue(),
+    staticAssets(`${src}/static`),
+    contractTypesOnly(fileURLToPath(new URL('./contract', import.meta.url))),
+    appIcons({ source: 'src/static/pwa/icon.svg', tileColour: APP_BAR_COLOUR }),
+    VitePWA({
+      // The platform layer registers the service worker itself.
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: '锐途选材',
+        short_name: '锐途',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: APP_BAR_COLOUR,
+        background_color: APP_BAR_COLOUR,
+        icons: manifestIcons(),
+      },
+      // Our own worker (src/platform/service-worker.ts) over the library's modules; the build hands it the list
+      // of files to keep: the shell (page, manifest, page icon) and every hashed file of this build. The PNG icons
+      // are left out: launchers fetch them once, when installing.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'service-worker.ts',
+      injectManifest: { globPatterns: ['index.html', 'pwa/icon.svg', 'assets/**/*'], globIgnores: ['**/*.{br,gz}'] },
+    }),
+    // Brotli and gzip twins of every text file, which the backend hands out by the request's Accept-Encoding.
+    compression({ include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, algorithms: ['brotliCompress', 'gzip'] }),
+  ],
   resolve: { alias: { '@': src } },
   // Every component is written with the Composition API: the Options API stays out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -51,8 +51,10 @@ describe('the kit gallery', () => {
       return glyph ? getComputedStyle(glyph).maskImage || getComputedStyle(glyph).webkitMaskImage : ''
     })
     expect(glyphs).toMatch(/^url\("data:image\/svg\+xml/)
-    const pictures = await page.locator('img').evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('src'), (img as HTMLImageElement).naturalWidth]))
-    expect(pictures.filter(([, width]) => width === 0)).toEqual([])
+    // Lazily loaded pictures may still be on their way once the network is idle.
+    const unloaded = () =>
+      page.locator('img').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).map((img) => img.getAttribute('src')))
+    await expect.poll(unloaded, { timeout: 10000 }).toEqual([])
     expect(problems).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // Weighs what the browser loads for the first screen: the shell (index.html's entry with everything it
 // imports) plus the launch screen and the home tab, which are loaded on demand but at once. Scripts and
-// styles, gzipped; exits non-zero above the budget.
+// styles, gzipped, and as the brotli twins the build wrote beside them (what the backend sends a browser that
+// accepts brotli); exits non-zero above the gzip budget.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -35,19 +36,23 @@ for (const candidates of FIRST_SCREENS) {
   visit(found)
 }
 
-const totals = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
+const totals = { js: { raw: 0, gzip: 0, br: 0 }, css: { raw: 0, gzip: 0, br: 0 } }
 for (const file of [...files].sort()) {
   const kind = file.endsWith('.css') ? 'css' : file.endsWith('.js') ? 'js' : null
   if (!kind) continue
-  const bytes = fs.readFileSync(path.join(dist, file))
+  const full = path.join(dist, file)
+  const bytes = fs.readFileSync(full)
   const gzip = zlib.gzipSync(bytes, { level: 9 }).length
+  const br = fs.existsSync(full + '.br') ? fs.statSync(full + '.br').size : bytes.length
   totals[kind].raw += bytes.length
   totals[kind].gzip += gzip
-  console.log(`${file}\t${bytes.length} B\t${gzip} B gzip`)
+  totals[kind].br += br
+  console.log(`${file}\t${bytes.length} B\t${gzip} B gzip\t${br} B br`)
 }
 const kib = (n) => (n / 1024).toFixed(1) + ' KiB'
 const gzipTotal = totals.js.gzip + totals.css.gzip
-console.log(`first screen: JS ${kib(totals.js.raw)} (${kib(totals.js.gzip)} gzip), CSS ${kib(totals.css.raw)} (${kib(totals.css.gzip)} gzip)`)
+const line = (t) => `${kib(t.raw)} (${kib(t.gzip)} gzip, ${kib(t.br)} br)`
+console.log(`first screen: JS ${line(totals.js)}, CSS ${line(totals.css)}`)
 console.log(`first screen total ${kib(gzipTotal)} gzip of a ${BUDGET_KIB} KiB budget`)
 if (gzipTotal > BUDGET_KIB * 1024) {
   console.error(`over budget by ${kib(gzipTotal - BUDGET_KIB * 1024)}`)

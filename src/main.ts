@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { ignoreUnhandledRejections } from '@/platform/errors'
+import { registerServiceWorker, reloadOnStaleFiles } from '@/platform/app-files'
 import { initialAddress, installBackKey, parseUrl, setScreenResolver, setTabs } from '@/platform/navigation'
 import { request, router } from '@/common'
 import { useStore } from '@/app/store'
@@ -10,6 +11,7 @@ import { installErrorReporter } from '@/app/error-reporter'
 import { installGlobalProperties, installScreenMethods } from '@/app/screen-methods'
 import { onAppLaunch } from '@/app/launch'
 import { loadUploadServer } from '@/app/upload-server'
+import { retryOnReconnect } from '@/app/reconnect'
 import AppShell from '@/app/AppShell.vue'
 import { createRouteGuard } from '@/router/guard'
 import { createAccessDeniedHandler } from '@/router/access-denied'
@@ -26,11 +28,12 @@ installErrorReporter(app)
 installScreenMethods(app)
 request.setConfig({ header: { 'App-Agent': 'Va-R-Eri', ClientType: 'Mobile' } })
 request.interceptors.response(createAccessDeniedHandler(router, { dropLogin: () => store.logout() }))
-void loadUploadServer(store)
+retryOnReconnect(() => loadUploadServer(store))
 router.beforeEach(createRouteGuard({ hasLogin: () => store.hasLogin }))
 installGlobalProperties(app, store)
 
 ignoreUnhandledRejections()
+reloadOnStaleFiles()
 setTabs(tabRoutes.map((route) => route.path))
 setScreenResolver(isScreenPath)
 app.mount('#app')
@@ -42,3 +45,5 @@ const reopened = parseUrl(initialAddress() ?? routes.root.path)
 const reopenedRoute = routeByPath(reopened.path)
 if (reopenedRoute && !reopenedRoute.isRoot) router.reLaunch(reopenedRoute, reopened.query)
 else router.reLaunch('root')
+
+if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL + 'service-worker.js')

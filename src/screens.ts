@@ -13,6 +13,8 @@ const built: Record<string, ScreenLoader> = {
   [routes.detectionIndex.path]: () => import('@/pages/home/detection.vue'),
   [routes.athleteQuotaDetail.path]: () => import('@/pages/aquota/detail.vue'),
   [routes.athleteGradeDetail.path]: () => import('@/pages/agrade/detail.vue'),
+  [routes.login.path]: () => import('@/pages/passport/login.vue'),
+  [routes.findpwd.path]: () => import('@/pages/passport/findpwd.vue'),
   // Development builds only; production builds leave the gallery out altogether.
   ...(import.meta.env.DEV ? { [devRoutes.devGallery.path]: () => import('@/dev/gallery/GalleryScreen.vue') } : {}),
 }

@@ -1,12 +1,11 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import { migrateToLatest, openDatabase, type Db } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
 import { validationMessage, type SchemaError } from './http/validation-message'
+import { compressAnswers, serveClient } from './http/client-assets'
 import type { ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
 import { systemRoutes } from './routes/system'
@@ -70,6 +69,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return reply.status(500).send(fail('服务器内部错误，请稍后再试'))
   })
 
+  await compressAnswers(app)
   app.addHook('onRequest', refuseAnonymousPersonal)
   // Each route's address comes from its contract entry.
   await app.register(systemRoutes)
@@ -81,14 +81,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(supportRoutes)
   await app.register(uploadRoutes)
 
-  const clientDir = settings.clientDir
-  const hasClient = clientDir !== null && fs.existsSync(path.join(clientDir, 'index.html'))
-  if (hasClient) await app.register(fastifyStatic, { root: clientDir, wildcard: false })
-  app.setNotFoundHandler((request, reply) => {
-    const isApi = /^\/(api|avatar|files)(\/|$)/.test(request.url)
-    // Client paths (a reload of "/pages/...") get the app, which reopens that screen.
-    if (!isApi && hasClient && request.method === 'GET') return reply.sendFile('index.html')
-    return reply.status(404).send(fail('请求的地址不存在'))
-  })
+  await serveClient(app, settings.clientDir)
   return app
 }

@@ -3,6 +3,7 @@ import { on } from '@/platform/events'
 import { showToast } from '@/platform/overlays'
 import { config } from '@/common'
 import { registerAppClient } from '@/api/system'
+import { retryOnReconnect } from './reconnect'
 
 /** Registers this install's push client id with the backend. */
 export async function registerPushClient(): Promise<void> {
@@ -18,6 +19,6 @@ export async function registerPushClient(): Promise<void> {
 
 /** Registers now, and again after every login. */
 export function startPushRegistration(): void {
-  void registerPushClient().catch(() => undefined)
+  retryOnReconnect(registerPushClient)
   on(config.keys.eventUserLogined, () => void registerPushClient().catch(() => undefined))
 }

@@ -6,7 +6,10 @@ import { config } from '@/common/config'
 const http = vi.hoisted(() => ({ answer: undefined as unknown }))
 vi.mock('@/platform/http', async (original) => ({
   ...(await original<typeof import('@/platform/http')>()),
-  httpRequest: vi.fn(async () => ({ statusCode: 200, data: http.answer, header: {} })),
+  httpRequest: vi.fn(async () => {
+    if (http.answer instanceof Error) throw http.answer
+    return { statusCode: 200, data: http.answer, header: {} }
+  }),
 }))
 
 const { useStore } = await import('./store')
@@ -30,11 +33,14 @@ describe('loadUploadServer', () => {
     expect(cache.getSync('zu-system-upload-config')).toEqual([{ moduleId: 'Avatar', uploadServer: 'http://files.test/' }])
   })
 
-  it('leaves everything as it was when the backend has no such module', async () => {
+  it('leaves everything as it was when the backend has no such module, and fails when the network does', async () => {
     const store = useStore()
     const before = config.uploadServer
     http.answer = { success: false, message: '模块不存在' }
     await loadUploadServer(store)
     expect(config.uploadServer).toBe(before)
+    // The start-up asks again once the device is back online.
+    http.answer = new Error('offline')
+    await expect(loadUploadServer(store)).rejects.toThrow('offline')
   })
 })

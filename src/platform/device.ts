@@ -121,7 +121,7 @@ interface NetworkInformationLike {
   effectiveType?: string
 }
 
-function currentNetworkStatus(): NetworkStatus {
+export function getNetworkStatus(): NetworkStatus {
   if (!navigator.onLine) return { isConnected: false, networkType: 'none' }
   const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection
   return { isConnected: true, networkType: connection?.type ?? connection?.effectiveType ?? 'unknown' }
@@ -129,7 +129,7 @@ function currentNetworkStatus(): NetworkStatus {
 
 /** Calls the listener whenever the device goes on- or offline; returns the call that stops it. */
 export function onNetworkStatusChange(listener: (status: NetworkStatus) => void): () => void {
-  const notify = () => listener(currentNetworkStatus())
+  const notify = () => listener(getNetworkStatus())
   window.addEventListener('online', notify)
   window.addEventListener('offline', notify)
   return () => {

@@ -21,7 +21,15 @@ export interface ShareResult {
   errMsg: string
 }
 
-export const socialLogin: (provider: SocialProvider) => Promise<never> = () =>
+/** What a provider's login hands back. */
+export interface SocialLoginResult {
+  appId: string
+  openId: string
+  unionId: string
+  accessToken: string
+}
+
+export const socialLogin: (provider: SocialProvider) => Promise<SocialLoginResult> = () =>
   Promise.reject(new Error('当前环境不支持第三方登录'))
 
 type WebShare = (data: ShareData) => Promise<void>

@@ -16,3 +16,9 @@ export function colorClass(prefix: 'zu-text-' | 'zu-bg-', color: string | null |
 export function inlineColor(color: string | null | undefined): string | undefined {
   return color && !isColorName(color) ? color : undefined
 }
+
+/** A colour as a CSS value: a named colour through its variable, anything else as it is. */
+export function colorValue(color: string | null | undefined): string | undefined {
+  if (!color) return undefined
+  return isColorName(color) ? `var(--zu-color-${color})` : color
+}

@@ -10,12 +10,15 @@ function option(groupProps: Record<string, unknown>, optionProps: Record<string,
 
 describe('ZuDataOption', () => {
   it.each([
-    [{}, {}, ['zu-data-option__mark--square', 'is-chosen', 'zu-bg-blue']],
-    [{ color: 'green', radius: 'round', size: 'lg' }, {}, ['zu-data-option__mark--round', 'zu-data-option__mark--lg', 'is-chosen', 'zu-bg-green']],
-    [{ color: 'green', radius: 'round' }, { color: 'red', radius: 'square', size: 'sm' }, ['zu-data-option__mark--square', 'zu-data-option__mark--sm', 'is-chosen', 'zu-bg-red']],
-    [{ value: 'b', color: 'green' }, {}, ['zu-data-option__mark--square']],
-  ])('in a group %o, an option %o draws its mark with %o', (groupProps, optionProps, classes) => {
-    expect(option(groupProps, optionProps).get('.zu-data-option__mark').classes()).toEqual(['zu-data-option__mark', ...classes])
+    [{}, {}, ['zu-data-option__mark--square', 'is-chosen'], 'var(--zu-color-blue)'],
+    [{ color: 'green', radius: 'round', size: 'lg' }, {}, ['zu-data-option__mark--round', 'zu-data-option__mark--lg', 'is-chosen'], 'var(--zu-color-green)'],
+    [{ color: 'green', radius: 'round' }, { color: 'red', radius: 'square', size: 'sm' }, ['zu-data-option__mark--square', 'zu-data-option__mark--sm', 'is-chosen'], 'var(--zu-color-red)'],
+    [{ color: '#123456' }, {}, ['zu-data-option__mark--square', 'is-chosen'], '#123456'],
+    [{ value: 'b', color: 'green' }, {}, ['zu-data-option__mark--square'], ''],
+  ])('in a group %o, an option %o draws its mark with %o filled in %s', (groupProps, optionProps, classes, fill) => {
+    const mark = option(groupProps, optionProps).get('.zu-data-option__mark')
+    expect(mark.classes()).toEqual(['zu-data-option__mark', ...classes])
+    expect((mark.element as HTMLElement).style.backgroundColor).toBe(fill)
   })
 
   it('draws a tag in tag mode, coloured only while chosen', () => {

@@ -49,7 +49,7 @@ describe('ZuImage', () => {
     await picture(wrapper).trigger('error')
     expect(wrapper.emitted('error')).toHaveLength(1)
     expect(wrapper.find('.zu-image__state--error .zucon-img-fail').exists()).toBe(true)
-    expect(picture(wrapper).attributes('style')).toContain('display: none')
+    expect(wrapper.find('img').exists()).toBe(false)
 
     const quiet = mount(ZuImage, { props: { src: '/gone.jpg', showError: false } })
     await picture(quiet).trigger('error')

@@ -20,6 +20,8 @@ const tree: Record<number, [number, string][]> = {
   330200: [[330203, '海曙区']],
 }
 const failing = new Set<number>()
+/** Parents whose list waits until the test lets it go. */
+const held = new Map<number, Promise<void>>()
 let fetchMock: ReturnType<typeof vi.fn>
 const askedParents = () => fetchMock.mock.calls.map(([url]) => Number(new URL(String(url), 'http://app.test').searchParams.get('parentId')))
 
@@ -29,8 +31,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   failing.clear()
+  held.clear()
   fetchMock = vi.fn(async (url: string) => {
     const parentId = Number(new URL(url, 'http://app.test').searchParams.get('parentId'))
+    await held.get(parentId)
     if (failing.has(parentId)) throw new TypeError('Failed to fetch')
     const list = (tree[parentId] ?? []).map(([regionId, name]) => ({ regionId, name }))
     return new Response(JSON.stringify(list), { headers: { 'content-type': 'application/json' } })
@@ -108,6 +112,19 @@ describe('ZuRegion', () => {
     await settle()
     expect(tabs(wrapper)).toEqual(['浙江省', '宁波市', '[海曙区]'])
     expect(marked(wrapper, 'district')).toEqual(['海曙区'])
+  })
+
+  it('keeps a list that arrives late for a city the user has left from landing on the new city’s page', async () => {
+    const wrapper = mount(ZuRegion, { props: { show: true, addr: { countryId: 1, provinceId: 330000, provinceName: '浙江省' } } })
+    await settle()
+    let release = () => {}
+    held.set(330100, new Promise<void>((resolve) => (release = resolve)))
+    await tapRegion(wrapper, 'city', '杭州市')
+    await tapRegion(wrapper, 'city', '宁波市')
+    await settle()
+    release()
+    await settle()
+    expect(wrapper.findAll('[data-level="district"] [role="option"]').map((region) => region.text())).toEqual(['海曙区'])
   })
 
   it('lets a load that comes during another wait in steps of 100 ms, and ignores tabs meanwhile', async () => {

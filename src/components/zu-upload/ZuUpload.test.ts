@@ -212,6 +212,16 @@ describe('ZuUpload', () => {
     expect(tiles(wrapper)).toEqual(['uploaded', 'wait', 'uploaded'])
   })
 
+  it('keeps a failed file failed when the screen hands the list back with its local path', async () => {
+    const wrapper = await control({ autoStart: true })
+    await pick(wrapper, 'blob:a')
+    device.sends[0].answer(JSON.stringify({ error: { message: '文件过大' } }))
+    await flushPromises()
+    const [list] = wrapper.emitted('uploaded')![0] as [UploadItem[]]
+    await wrapper.setProps({ files: list.map((item) => item.url) })
+    expect(tiles(wrapper)).toEqual(['fail'])
+  })
+
   it('previews every picture from the tapped one, and labels an image through its dialog', async () => {
     const wrapper = await control({ files: ['http://f/1.jpg', { url: 'http://f/2.jpg', Labels: '证书' }], labels: ['相册', '证书'] })
     await wrapper.findAll('.zu-upload__tile')[1].trigger('click')

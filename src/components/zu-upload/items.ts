@@ -29,8 +29,10 @@ export function mergeFiles(list: readonly UploadItem[], files: UploadFiles): Upl
     if (typeof file?.url !== 'string' || file.url === '') continue
     const item: UploadItem = { ...file, url: file.url, status: 'uploaded' }
     const at = merged.findIndex((existing) => sameUrl(existing.url, item.url))
-    if (at >= 0) merged[at] = item
-    else merged.push(item)
+    if (at < 0) merged.push(item)
+    // A screen that hands back the list it was given returns picked files under their local paths: one not
+    // stored yet stays as it is, rather than passing for a stored file.
+    else if (merged[at].status === 'uploaded' || merged[at].url !== item.url) merged[at] = item
   }
   return merged
 }

@@ -1,0 +1,3 @@
+export { default as ZuPickerDatetime } from './ZuPickerDatetime.vue'
+export type { ZuPickerDatetimeProps } from './ZuPickerDatetime.vue'
+export type { DatetimeType } from './columns'

@@ -1,0 +1,2 @@
+export { default as ZuSliderVerify } from './ZuSliderVerify.vue'
+export type { SliderVerifyResult, SliderVerifyStatus, ZuSliderVerifyProps } from './ZuSliderVerify.vue'

@@ -1,0 +1,2 @@
+export { default as ZuValidatecode } from './ZuValidatecode.vue'
+export type { ZuValidatecodeProps, ZuValidatecodeStatus } from './ZuValidatecode.vue'

@@ -1,0 +1,115 @@
+// The login screen as the app opens it: lazily loaded through the real shell, its store on the real request client.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { answerModal, overlayState } from '@/platform/overlays'
+import { reLaunch, setScreenResolver, setTabs } from '@/platform/navigation'
+import { router } from '@/router/router'
+import { createRouteGuard } from '@/router/guard'
+import { routes, tabRoutes } from '@/router/routes'
+import AppShell from '@/app/AppShell.vue'
+import { isScreenPath, screens } from '@/screens'
+
+const http = vi.hoisted(() => ({ logins: [] as unknown[] }))
+vi.mock('@/platform/http', async (original) => ({
+  ...(await original<typeof import('@/platform/http')>()),
+  httpRequest: vi.fn(async ({ url, data }: { url: string; data: unknown }) => {
+    if (!url.endsWith('/user/login')) throw new Error(`offline: ${url}`)
+    http.logins.push(data)
+    return { statusCode: 200, data: { success: false, message: { password: '用户名或密码错误' } }, header: {} }
+  }),
+}))
+
+let shell: VueWrapper
+
+beforeAll(() => {
+  setTabs(tabRoutes.map((route) => route.path))
+  setScreenResolver(isScreenPath)
+  router.beforeEach(createRouteGuard({ hasLogin: () => false }))
+})
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  http.logins.length = 0
+  shell = mount(AppShell, { props: { screens }, attachTo: document.body })
+  reLaunch(routes.login.path)
+  await vi.waitUntil(() => shell.find('.login').exists(), { timeout: 10000 })
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  shell.unmount()
+})
+
+const loginButton = () => shell.get('.login__submit button')
+const isEnabled = () => loginButton().attributes('aria-disabled') === undefined
+const field = (placeholder: string) => shell.get(`input[placeholder="${placeholder}"]`)
+
+async function type(placeholder: string, text: string) {
+  await field(placeholder).setValue(text)
+}
+async function settle(ms = 10) {
+  vi.advanceTimersByTime(ms)
+  await flushPromises()
+}
+const switchTo = (text: string) => shell.findAll('[role="tab"]').find((tab) => tab.text() === text)!.trigger('click')
+
+describe('the login screen', () => {
+  it('judges the form complete 10 ms after an edit: a well-formed number and a code, or a name and a password', async () => {
+    expect(shell.get('[role="tab"][aria-selected="true"]').text()).toBe('手机快速登录')
+    expect(isEnabled()).toBe(false)
+    await type('手机验证码', '1234')
+    await type('手机号码', '12800000001')
+    await settle()
+    expect(isEnabled()).toBe(false)
+    await type('手机号码', '13800000001')
+    await settle(9)
+    expect(isEnabled()).toBe(false)
+    await settle(1)
+    expect(isEnabled()).toBe(true)
+
+    await switchTo('账号密码登录')
+    expect(isEnabled()).toBe(false)
+    await type('手机号/邮箱/用户名', 'coach01')
+    await settle()
+    expect(isEnabled()).toBe(false)
+    await type('登录密码', 'x')
+    await settle()
+    expect(isEnabled()).toBe(true)
+  })
+
+  it('empties the fields and unticks the agreement when the mode changes', async () => {
+    await switchTo('账号密码登录')
+    await type('手机号/邮箱/用户名', 'coach01')
+    await shell.get('[role="checkbox"]').trigger('click')
+    expect(shell.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+    await switchTo('手机快速登录')
+    await switchTo('账号密码登录')
+    expect((field('手机号/邮箱/用户名').element as HTMLInputElement).value).toBe('')
+    expect(shell.get('[role="checkbox"]').attributes('aria-checked')).toBe('false')
+  })
+
+  it('asks for the agreement before sending, and after a refusal waits for the next edit', async () => {
+    await switchTo('账号密码登录')
+    await type('手机号/邮箱/用户名', 'coach01')
+    await type('登录密码', 'wrong')
+    await settle()
+    await loginButton().trigger('click')
+    await flushPromises()
+    expect(overlayState.modals.map((modal) => [modal.content, modal.showCancel])).toEqual([['请勾选我已阅读并同意《用户协议》《隐私政策》', false]])
+    expect(http.logins).toEqual([])
+    answerModal(overlayState.modals[0].id, true)
+
+    await shell.get('[role="checkbox"]').trigger('click')
+    vi.advanceTimersByTime(500)
+    await loginButton().trigger('click')
+    await flushPromises()
+    expect(http.logins).toEqual([{ loginName: 'coach01', password: 'wrong', method: 'Account', validationCode: '' }])
+    expect(overlayState.toast?.title).toBe('用户名或密码错误')
+    expect(isEnabled()).toBe(false)
+    expect(shell.get('[role="checkbox"]').attributes('aria-checked')).toBe('true')
+
+    await type('登录密码', 'wrong2')
+    await settle()
+    expect(isEnabled()).toBe(true)
+  })
+})
