@@ -35,9 +35,13 @@ async function main(): Promise<void> {
     const page = browser.contexts()[0].pages()[0] ?? (await browser.contexts()[0].newPage())
     const cdp = await page.context().newCDPSession(page)
 
-    /** A held login in the storage of the app's origin, reached through an answer that loads none of the app. */
+    /**
+     * Nothing kept from an earlier run (HTTP cache, service worker and its caches, storage), then a held login in
+     * the storage of the app's origin, written from an answer of the backend that loads none of the app.
+     */
     async function holdLoginColdCache(): Promise<void> {
       await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'all' })
       await page.goto(`${server.url}/api/system/getGuidList?count=1`)
       await page.evaluate((entry) => {
         window.localStorage.clear()
