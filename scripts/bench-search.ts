@@ -12,9 +12,10 @@ import { launchBrowser, phoneContext, startServer, storeToken, type TestServer }
 const SIZE_BUDGET_KIB = 63
 const APPEND_RATIO = 1.5
 const CPU_SLOWDOWN = 4
-const TAP_RUNS = 5
+const TAP_RUNS = 7
 const APPEND_RUNS = 3
 const LAST_PAGE = 20
+const HOME_GLANCE_MS = 3000
 
 const SCREEN = '[data-screen="/pages/home/detection"]'
 const CARD = `${SCREEN} .quota-card`
@@ -97,6 +98,9 @@ async function tapToCards(server: TestServer, token: string): Promise<number[]> 
       const page = await context.newPage()
       await page.goto(`${server.url}/pages/home/index`)
       await page.locator('[data-screen="/pages/home/index"] .home__row').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      // A coach looks at the home tab for a moment before tapping.
+      await page.waitForTimeout(HOME_GLANCE_MS)
       await page.waitForLoadState('networkidle')
       await throttle(page)
       times.push(await page.evaluate<number>(tapAndWait(CARD)))
