@@ -134,6 +134,13 @@ describe('an approved coach', () => {
     const cached = (await readCache(page, `zu-detection-base-${quotaId}`))?.data as { athlete: { athleteId: string }; athleteGradeList: unknown[] }
     expect(cached.athleteGradeList.length).toBeGreaterThan(0)
 
+    // The photo, large: the picture server is asked for 860 pixels.
+    await detail.getByRole('button', { name: '查看照片' }).click()
+    const preview = page.locator('[aria-label="图片预览"]')
+    await expect.poll(() => preview.locator('img').first().getAttribute('src')).toMatch(/[?&]s=860$/)
+    await page.keyboard.press('Escape')
+    await preview.waitFor({ state: 'detached' })
+
     await detail.locator('.zu-list-item[role="button"]').first().click()
     await waitForPath('/pages/agrade/detail')
     const grading = page.locator('[data-screen="/pages/agrade/detail"]')
