@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { hideToast, overlayState } from '@/platform/overlays'
 import { navigationState } from '@/platform/navigation'
-import { buildCriteria, emptyEntries, wholeBound } from './filtering'
-import { publicSearchRanges } from '@/pages/home/components/public-ranges'
+import { buildCriteria, emptyEntries, wholeBound, type RangeItem } from './filtering'
 import { scrollTargetOf, sortedBy, type SortQuery } from './sorting'
 import { unitLabel } from './quota-unit'
 
@@ -68,12 +67,17 @@ describe('filter criteria', () => {
   })
 
   it('always sends the name, the sex only when chosen, and only the bounds that were given', () => {
-    const entries = emptyEntries(publicSearchRanges, ' 林 ')
+    const ranges: RangeItem[] = [
+      { text: '年龄', fieldName: 'Age', unit: '', unitCode: '' },
+      { text: '身高', fieldName: 'Height', unit: '厘米', unitCode: 'cm' },
+      { text: '体重', fieldName: 'Weight', unit: '千克', unitCode: 'kg' },
+    ]
+    const entries = emptyEntries(ranges, ' 林 ')
     entries.ranges.Height = { minValue: '150.7', maxValue: '0' }
     entries.ranges.Age = { minValue: '', maxValue: '12' }
-    expect(buildCriteria(publicSearchRanges, entries)).toEqual({ name: '林', minHeight: 150, maxAge: 12 })
+    expect(buildCriteria(ranges, entries)).toEqual({ name: '林', minHeight: 150, maxAge: 12 })
     entries.sex = 'Female'
-    expect(buildCriteria(publicSearchRanges, entries)).toMatchObject({ sex: 'Female' })
+    expect(buildCriteria(ranges, entries)).toMatchObject({ sex: 'Female' })
   })
 })
 
