@@ -51,6 +51,8 @@ export default defineConfig(({ command }) => ({
     compression({ include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, algorithms: ['brotliCompress', 'gzip'] }),
   ],
   resolve: { alias: { '@': src } },
+  // Every component is written with the Composition API: the Options API stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: {
     postcss: {
       // While developing every glyph is there; a build carries only those the shipped sources name.

@@ -9,6 +9,10 @@ const emptyFrame: ScreenLoader = () => import('@/app/EmptyScreen.vue')
 
 const built: Record<string, ScreenLoader> = {
   [routes.root.path]: () => import('@/pages/home/root.vue'),
+  [routes.home.path]: () => import('@/pages/home/index.vue'),
+  [routes.detectionIndex.path]: () => import('@/pages/home/detection.vue'),
+  [routes.athleteQuotaDetail.path]: () => import('@/pages/aquota/detail.vue'),
+  [routes.athleteGradeDetail.path]: () => import('@/pages/agrade/detail.vue'),
   [routes.login.path]: () => import('@/pages/passport/login.vue'),
   [routes.findpwd.path]: () => import('@/pages/passport/findpwd.vue'),
   [routes.userIndex.path]: () => import('@/pages/home/mine.vue'),

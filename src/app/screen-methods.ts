@@ -1,7 +1,7 @@
 // The methods and properties every screen has ($showToast, $showModal, $store, $zurouter ...).
 import type { App } from 'vue'
 import { hideLoading, hideToast, previewImage, showLoading, showModal, showToast } from '@/platform/overlays'
-import { chooseImage, chooseVideo } from '@/platform/choosers'
+import type { chooseImage as ChooseImage, chooseVideo as ChooseVideo } from '@/platform/choosers'
 import { releaseLocalFile } from '@/platform/files'
 import { pickDateTime } from '@/platform/pickers'
 import { downloadFile, uploadFile } from '@/platform/transfer'
@@ -36,6 +36,11 @@ export const screenMethods = {
 }
 
 export type ScreenMethods = typeof screenMethods
+
+// The choosers (with their image compression) load with their first use, outside the first chunk.
+const choosers = () => import('@/platform/choosers')
+const chooseImage: typeof ChooseImage = async (options) => (await choosers()).chooseImage(options)
+const chooseVideo: typeof ChooseVideo = async (options) => (await choosers()).chooseVideo(options)
 
 /** The device facilities a screen may call itself: choosers, transfers, the image preview, the wheels. */
 export const devicePlatform = { chooseImage, chooseVideo, releaseLocalFile, uploadFile, downloadFile, previewImage, pickDateTime }

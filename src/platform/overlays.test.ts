@@ -22,6 +22,12 @@ function mountOverlays(): VueWrapper {
   return wrapper
 }
 
+/** The preview and the action sheet load with their first use. */
+async function overlaysLoaded(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 function pressEscape(): void {
   window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
 }
@@ -99,7 +105,7 @@ describe('showActionSheet', () => {
   it('resolves with the tapped item', async () => {
     const w = mountOverlays()
     const choice = showActionSheet({ itemList: ['发送面试通知', '设为已搁置'] })
-    await flushPromises()
+    await overlaysLoaded()
     await w.get('button:nth-of-type(2)').trigger('click')
     await expect(choice).resolves.toEqual({ tapIndex: 1 })
   })
@@ -111,7 +117,7 @@ describe('showActionSheet', () => {
   ])('rejects when cancelled by %s', async (_how, cancel) => {
     const w = mountOverlays()
     const choice = showActionSheet({ itemList: ['查看'] })
-    await flushPromises()
+    await overlaysLoaded()
     await cancel(w)
     await expect(choice).rejects.toThrow(Error)
     expect(overlayState.actionSheet).toBeNull()
@@ -151,7 +157,7 @@ describe('the preview', () => {
     vi.useFakeTimers()
     const w = mountOverlays()
     previewImage({ urls: ['a.jpg', 'b.jpg', 'c.jpg'], current: 2 })
-    await flushPromises()
+    await overlaysLoaded()
     expect(indicator(w)).toBe('3 / 3')
     expect(w.findAll('img').map((img) => img.attributes('src'))).toEqual(['b.jpg', 'c.jpg', 'a.jpg'])
 
@@ -175,7 +181,7 @@ describe('the preview', () => {
     navigateTo('/s/one')
     const w = mountOverlays()
     previewImage({ urls: ['a.jpg'] })
-    await flushPromises()
+    await overlaysLoaded()
     await close(w)
     expect(overlayState.preview).toBeNull()
     expect(navigationState.stack.map((page) => page.path)).toEqual(['/tab/a', '/s/one'])

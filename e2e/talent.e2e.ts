@@ -1,0 +1,225 @@
+// The road of one search on the seeded backend: the home tab's counters and name search, sorting, the filter,
+// paging to the end, the test and grading details, the resume; the gate giving way after an approval;
+// the update popup after a newer version is published.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core'
+import { demoAccounts } from '../server/src/db/seed/demo-accounts'
+import { reviewCoach } from '../server/src/admin/coach'
+import { publishVersion } from '../server/src/admin/support'
+import { currentPath, holdLogin, launchBrowser, phoneContext, readCache, startServer, type TestServer } from './harness'
+
+let server: TestServer
+let browser: Browser
+let context: BrowserContext
+let page: Page
+
+beforeAll(async () => {
+  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+})
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+beforeEach(async () => {
+  context = await phoneContext(browser)
+  page = await context.newPage()
+})
+afterEach(() => context.close())
+
+const SEARCH = '/api/athletequota/search'
+const search = (p: Page) => p.locator('[data-screen="/pages/home/detection"]')
+const waitForPath = (path: string) => page.waitForFunction((p) => window.location.pathname === p, path)
+const queryOf = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams)
+const nextSearch = () => page.waitForRequest((r) => r.url().includes(SEARCH))
+
+/** The backend answering the coach directly, as the screens' requests would be answered. */
+async function api<T>(token: string, path: string): Promise<T> {
+  const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } })
+  return (await res.json()) as T
+}
+
+async function openFilter(): Promise<void> {
+  await search(page).getByRole('button', { name: '筛选' }).click()
+  await page.getByRole('dialog', { name: '筛选' }).waitFor()
+}
+const filterField = (placeholder: string) => page.getByRole('dialog', { name: '筛选' }).getByPlaceholder(placeholder)
+async function confirmFilter(): Promise<Request> {
+  const sent = nextSearch()
+  await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).click()
+  return sent
+}
+const cardNames = () => search(page).locator('.quota-card__name').allTextContents()
+
+describe('an approved coach', () => {
+  it('sees the counters climb, hands a name to the search once, sorts, filters and pages to the end', async () => {
+    const token = await holdLogin(context, server, demoAccounts.approved.mobile)
+    const totals = (await api<{ data: Record<string, number> }>(token, '/api/personal/detectionStatistics/getTotal')).data
+    await page.goto(server.url)
+    await waitForPath('/pages/home/index')
+    const home = page.locator('[data-screen="/pages/home/index"]')
+    const shown = (title: string) => home.locator('.home__row', { hasText: title }).locator('.home__number')
+    for (const [title, key] of [['体测数据', 'totalDetection'], ['注册教练', 'totalTrainer'], ['成功输送', 'totalTransfer'], ['校园体测', 'schoolDetection']]) {
+      await expect.poll(() => shown(title).textContent(), { timeout: 5000 }).toBe(String(totals[key]))
+    }
+
+    // A name typed on the home tab: the search takes it, once.
+    const named = await api<{ data: { athlete: { name: string } }[] }>(token, `${SEARCH}?name=${encodeURIComponent('林')}&pageSize=10&currentPage=0`)
+    const name = named.data[0].athlete.name
+    await home.getByPlaceholder('请输入姓名搜索').fill(name)
+    const searched = nextSearch()
+    await home.getByRole('button', { name: '搜索' }).click()
+    expect(queryOf(await searched)).toMatchObject({ name, currentPage: '0', pageSize: '10' })
+    await waitForPath('/pages/home/detection')
+    await expect.poll(cardNames).not.toEqual([])
+    expect(new Set(await cardNames())).toEqual(new Set([name]))
+    expect(await readCache(page, 'keyword-athletename')).toBeNull()
+    await openFilter()
+    await expect(filterField('请输入姓名').inputValue()).resolves.toBe(name)
+    await page.mouse.click(20, 400)
+    await page.getByRole('dialog', { name: '筛选' }).waitFor({ state: 'detached' })
+
+    let searches = 0
+    page.on('request', (r) => void (r.url().includes(SEARCH) && searches++))
+    await page.getByRole('tab', { name: '控制中心' }).click()
+    await page.getByRole('tab', { name: '公开选材' }).click()
+    await page.waitForTimeout(300)
+    expect(searches).toBe(0)
+
+    // Every tap flips the order, also onto another field.
+    for (const [label, field, order] of [['身高', 'Height', 'DESC'], ['体重', 'Weight', 'ASC'], ['体重', 'Weight', 'DESC']]) {
+      const sent = nextSearch()
+      await search(page).getByRole('button', { name: label, exact: true }).click()
+      expect(queryOf(await sent)).toMatchObject({ sortField: field, orderSort: order, name, currentPage: '0' })
+    }
+
+    // Bounds are whole numbers above 0; the sort stays.
+    await openFilter()
+    await filterField('请输入姓名').fill('')
+    await filterField('最小身高').fill('150.7')
+    await filterField('最大身高').fill('0')
+    const filtered = queryOf(await confirmFilter())
+    expect(filtered).toMatchObject({ minHeight: '150', name: '', sortField: 'Weight', orderSort: 'DESC' })
+    expect(filtered).not.toHaveProperty('maxHeight')
+    expect(filtered).not.toHaveProperty('sex')
+
+    // A narrower filter, paged to its end by scrolling.
+    await openFilter()
+    await filterField('最小身高').fill('182')
+    await confirmFilter()
+    const { recordCount } = await api<{ recordCount: number }>(token, `${SEARCH}?minHeight=182&pageSize=10&currentPage=0`)
+    expect(recordCount).toBeGreaterThan(20)
+    const cards = search(page).locator('.quota-card')
+    const scroller = search(page).locator('.page-host')
+    await expect.poll(() => cards.count()).toBe(10)
+    while ((await search(page).getByText('没有更多数据了').count()) === 0) {
+      const before = await cards.count()
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForFunction(
+        ([selector, count]) => document.querySelectorAll(selector as string).length > (count as number) || document.body.textContent!.includes('没有更多数据了'),
+        ['[data-screen="/pages/home/detection"] .quota-card', before] as const,
+      )
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }))
+    }
+    expect(await cards.count()).toBe(recordCount)
+  })
+
+  it('opens a test, its grading, and the resume: created the first time, found the second', async () => {
+    const token = await holdLogin(context, server, demoAccounts.approved.mobile)
+    await page.goto(server.url + '/pages/home/detection')
+    await search(page).locator('.quota-card').first().click()
+    await waitForPath('/pages/aquota/detail')
+    const detail = page.locator('[data-screen="/pages/aquota/detail"]')
+    await detail.locator('.athlete-card').waitFor()
+    const quotaId = new URL(page.url()).searchParams.get('id')!
+    const cached = (await readCache(page, `zu-detection-base-${quotaId}`))?.data as { athlete: { athleteId: string }; athleteGradeList: unknown[] }
+    expect(cached.athleteGradeList.length).toBeGreaterThan(0)
+
+    // The photo, large: the picture server is asked for 860 pixels.
+    await detail.getByRole('button', { name: '查看照片' }).click()
+    const preview = page.locator('[aria-label="图片预览"]')
+    await expect.poll(() => preview.locator('img').first().getAttribute('src')).toMatch(/[?&]s=860$/)
+    await page.keyboard.press('Escape')
+    await preview.waitFor({ state: 'detached' })
+
+    await detail.locator('.zu-list-item[role="button"]').first().click()
+    await waitForPath('/pages/agrade/detail')
+    const grading = page.locator('[data-screen="/pages/agrade/detail"]')
+    await grading.getByText('总评分：').waitFor()
+
+    const athleteId = cached.athlete.athleteId
+    const trainerId = demoAccounts.approved.trainerId
+    const before = await api<{ success: boolean }>(token, `/api/personal/trainerAthlete/getExists?trainerId=${trainerId}&athleteId=${athleteId}`)
+    expect(before.success).toBe(false)
+
+    const resumeCalls: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/api/personal/trainerAthlete/')) resumeCalls.push(path.split('/').pop()!)
+    })
+    await grading.getByRole('button', { name: '查看简历' }).click()
+    await waitForPath('/pages/resume/detail')
+    const first = new URL(page.url()).searchParams
+    expect(first.get('id')).toBe(athleteId)
+    expect(resumeCalls).toEqual(['getExists', 'send'])
+
+    await page.goBack()
+    await waitForPath('/pages/agrade/detail')
+    await page.waitForTimeout(600)
+    await grading.getByRole('button', { name: '查看简历' }).click()
+    await waitForPath('/pages/resume/detail')
+    expect(new URL(page.url()).searchParams.get('rid')).toBe(first.get('rid'))
+    expect(resumeCalls).toEqual(['getExists', 'send', 'getExists'])
+  })
+})
+
+describe('a coach under review', () => {
+  let touch: CDPSession
+
+  async function pullDown(): Promise<void> {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
+    for (let step = 1; step <= 10; step++) {
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 300 + step * 30 }] })
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+
+  it('sees the note, and the list after an approval and a pull-down, without leaving the tab', async () => {
+    touch = await context.newCDPSession(page)
+    await holdLogin(context, server, demoAccounts.reviewing.mobile)
+    await page.goto(server.url + '/pages/home/detection')
+    await search(page).getByText('您的教练员申请正在审核中。').waitFor()
+    await expect(search(page).getByText('下拉刷新状态').isVisible()).resolves.toBe(true)
+
+    await pullDown()
+    await page.getByText('您的市队教练申请正在审核中，请耐心等待。').waitFor()
+    await expect.poll(() => search(page).locator('.page-host__pull').count()).toBe(0)
+
+    await reviewCoach(server.app.db, demoAccounts.reviewing.mobile, 'Passed')
+    const listed = nextSearch()
+    await pullDown()
+    expect(queryOf(await listed)).toMatchObject({ currentPage: '0', name: '' })
+    await search(page).locator('.quota-card').first().waitFor()
+    expect(await currentPath(page)).toBe('/pages/home/detection')
+    await expect(search(page).getByText('您的教练员申请正在审核中。').count()).resolves.toBe(0)
+  })
+})
+
+describe('a newer version', () => {
+  it('shows the popup at the next opening of the home tab', async () => {
+    await holdLogin(context, server, demoAccounts.approved.mobile)
+    const checked = page.waitForResponse((r) => r.url().includes('/api/app/check'))
+    await page.goto(server.url)
+    await waitForPath('/pages/home/index')
+    await checked
+    await page.waitForTimeout(300)
+    await expect(page.locator('#app-update').count()).resolves.toBe(0)
+
+    await publishVersion(server.app.db, { versionCode: 101030, versionName: '1.2.0', description: '新增赛事体测筛选', url: `${server.url}/files/ruitu.apk` })
+    await page.reload()
+    const popup = page.locator('#app-update')
+    await popup.getByText('v 1.2.0').waitFor()
+    await expect(popup.getByText('新增赛事体测筛选').isVisible()).resolves.toBe(true)
+    await popup.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => popup.count()).toBe(0)
+  })
+})

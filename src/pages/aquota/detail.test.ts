@@ -1,0 +1,79 @@
+// The athlete test detail through the real shell when its record cannot be had: a clear state with a
+// retry and the way back, instead of the loading view for good.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { navigationState, reLaunch, setScreenResolver, setTabs, navigateTo } from '@/platform/navigation'
+import { router } from '@/router/router'
+import { createRouteGuard } from '@/router/guard'
+import { routes, tabRoutes } from '@/router/routes'
+import { cache } from '@/common/cache'
+import AppShell from '@/app/AppShell.vue'
+import { isScreenPath, screens } from '@/screens'
+
+const http = vi.hoisted(() => ({ answers: new Map<string, unknown>() }))
+vi.mock('@/platform/http', async (original) => ({
+  ...(await original<typeof import('@/platform/http')>()),
+  httpRequest: vi.fn(async ({ url }: { url: string }) => {
+    const path = new URL(url, 'http://app.test').pathname
+    if (!http.answers.has(path)) throw new Error(`offline: ${path}`)
+    return { statusCode: 200, data: http.answers.get(path), header: {} }
+  }),
+}))
+
+const ID = '00000000-0000-4000-8000-000000000001'
+const DETAIL = '/api/athleteQuota/getDetail'
+let shell: VueWrapper
+
+beforeAll(() => {
+  setTabs(tabRoutes.map((route) => route.path))
+  setScreenResolver(isScreenPath)
+  router.beforeEach(createRouteGuard({ hasLogin: () => true }))
+})
+beforeEach(() => {
+  window.localStorage.clear()
+  http.answers.clear()
+  setActivePinia(createPinia())
+  cache.setSync('zu-auth-token', 'token')
+})
+afterEach(() => shell.unmount())
+
+const screen = () => shell.get('[data-screen="/pages/aquota/detail"]')
+const button = (text: string) => screen().findAll('button').find((b) => b.text() === text)!
+
+describe('the athlete test detail', () => {
+  it.each([
+    ['no answer', undefined],
+    ['a refusal', { success: false, message: '体测数据不存在' }],
+  ])('after %s says so, loads again on "重新加载" and leads back on "返回"', async (_, answer) => {
+    if (answer) http.answers.set(DETAIL, answer)
+    shell = mount(AppShell, { props: { screens }, attachTo: document.body })
+    reLaunch(routes.detectionIndex.path)
+    navigateTo(`${routes.athleteQuotaDetail.path}?id=${ID}`)
+    await vi.waitUntil(() => shell.find('.detail-unavailable').exists(), { timeout: 10000 })
+    expect(screen().text()).toContain('未能获取体测数据，请稍后再试')
+    await vi.waitUntil(() => !screen().find('.zu-loading-modal').exists(), { timeout: 2000 })
+
+    http.answers.set(DETAIL, {
+      success: true,
+      message: '',
+      data: {
+        athleteQuota: { athleteQuotaId: ID, createDateTime: '2026-05-01T09:00:00', valueList: [] },
+        athlete: { athleteId: 'a1', name: '林小雨', sex: 'Female', age: 11, schoolName: '云岫一中', photoUrl: '' },
+        athleteGradeList: [{ athleteGradeId: 'g1', sportsName: '游泳', score: 86.6 }],
+      },
+    })
+    await button('重新加载').trigger('click')
+    await vi.waitUntil(() => screen().text().includes('林小雨'))
+    expect(screen().text()).toContain('87 分')
+    expect(cache.getSync(`zu-detection-base-${ID}`)).toMatchObject({ athlete: { name: '林小雨' } })
+
+    http.answers.delete(DETAIL)
+    navigateTo(`${routes.athleteQuotaDetail.path}?id=00000000-0000-4000-8000-000000000002`)
+    await vi.waitUntil(() => shell.findAll('.detail-unavailable').length === 1 && navigationState.stack.length === 3, { timeout: 10000 })
+    const unavailable = shell.findAll('[data-screen="/pages/aquota/detail"]').at(-1)!
+    await unavailable.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
+    await flushPromises()
+    expect(navigationState.stack.map((page) => page.path)).toEqual([routes.detectionIndex.path, routes.athleteQuotaDetail.path])
+  })
+})

@@ -1,0 +1,105 @@
+// The public search as the app opens it, lazily loaded through the real shell: what it does when the backend
+// gives no answer, where a screen could otherwise stay covered or keep spinning.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { reLaunch, setScreenResolver, setTabs } from '@/platform/navigation'
+import { router } from '@/router/router'
+import { createRouteGuard } from '@/router/guard'
+import { routes, tabRoutes } from '@/router/routes'
+import { cache } from '@/common/cache'
+import AppShell from '@/app/AppShell.vue'
+import { isScreenPath, screens } from '@/screens'
+
+// The backend: each path answers from the table; a path without an answer has no network behind it.
+const http = vi.hoisted(() => ({ answers: new Map<string, unknown>(), searches: 0 }))
+vi.mock('@/platform/http', async (original) => ({
+  ...(await original<typeof import('@/platform/http')>()),
+  httpRequest: vi.fn(async ({ url }: { url: string }) => {
+    const path = new URL(url, 'http://app.test').pathname
+    if (path === '/api/athletequota/search') http.searches++
+    if (!http.answers.has(path)) throw new Error(`offline: ${path}`)
+    return { statusCode: 200, data: http.answers.get(path), header: {} }
+  }),
+}))
+
+const SEARCH = '/api/athletequota/search'
+const row = (n: number) => ({
+  athleteQuotaId: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
+  athlete: { athleteId: `a${n}`, name: `学生${n}`, sex: 'Male', photoUrl: '', schoolName: '云岫一中' },
+  age: 12,
+  createDateTime: '2026-05-01T09:00:00',
+  height: 165,
+  weight: 50.25,
+  armLength: 70,
+  palmLength: 18,
+  thighLength: 40.5,
+  shankLength: 38,
+  soleLength: 24,
+})
+
+let shell: VueWrapper
+
+beforeAll(() => {
+  setTabs(tabRoutes.map((route) => route.path))
+  setScreenResolver(isScreenPath)
+  router.beforeEach(createRouteGuard({ hasLogin: () => true }))
+})
+beforeEach(() => {
+  window.localStorage.clear()
+  http.answers.clear()
+  http.searches = 0
+  setActivePinia(createPinia())
+})
+afterEach(() => shell.unmount())
+
+async function openSearch(coach: object): Promise<void> {
+  cache.setSync('zu-auth-token', 'token')
+  cache.setSync('zu-auth-current-trainer', coach)
+  shell = mount(AppShell, { props: { screens }, attachTo: document.body })
+  reLaunch(routes.detectionIndex.path)
+  await vi.waitUntil(() => shell.find('.detection__sort-space').exists(), { timeout: 10000 })
+  await flushPromises()
+}
+
+async function pullDown(): Promise<void> {
+  const host = shell.get('[data-screen="/pages/home/detection"] .page-host')
+  await host.trigger('touchstart', { touches: [{ clientY: 100 }] })
+  await host.trigger('touchmove', { touches: [{ clientY: 300 }] })
+  await host.trigger('touchend')
+}
+const spinning = () => shell.find('.page-host__pull').exists()
+const covered = () => shell.find('.zu-loading-modal').exists()
+
+describe('the public search without an answer', () => {
+  it('uncovers a coach\'s list after a failed first page and loads it again on a pull-down', async () => {
+    await openSearch({ trainerId: '7a2d3b5f-1c2e-4f9b-8d62-3a4b5c6d7e01', auditStatus: 'Passed' })
+    await vi.waitUntil(() => http.searches === 1)
+    await flushPromises()
+    expect(covered()).toBe(false)
+    expect(shell.find('.zu-data-empty').exists()).toBe(false)
+
+    await pullDown()
+    expect(spinning()).toBe(true)
+    await flushPromises()
+    expect(http.searches).toBe(2)
+    expect(spinning()).toBe(false)
+
+    http.answers.set(SEARCH, { success: true, message: '', recordCount: 1, data: [row(1)] })
+    await pullDown()
+    await vi.waitUntil(() => shell.findAll('.quota-card').length === 1)
+    expect(spinning()).toBe(false)
+    const values = shell.findAll('.quota-card__value').map((cell) => cell.text())
+    expect(values).toEqual(['165cm', '50.3kg', '70cm', '18cm', '78.5cm', '40.5cm', '38cm', '24cm'])
+  })
+
+  it('stops the pull-down of the gate when the coach record cannot be fetched', async () => {
+    await openSearch({ trainerId: '7a2d3b5f-1c2e-4f9b-8d62-3a4b5c6d7e02', auditStatus: 'WaitAudit' })
+    await vi.waitUntil(() => shell.text().includes('您的教练员申请正在审核中。'))
+    expect(covered()).toBe(false)
+    await pullDown()
+    expect(spinning()).toBe(true)
+    await vi.waitUntil(() => !spinning())
+    expect(http.searches).toBe(0)
+  })
+})
