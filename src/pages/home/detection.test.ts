@@ -1,15 +1,10 @@
 // The public search as the app opens it, lazily loaded through the real shell: what it does when the backend
 // gives no answer, where a screen could otherwise stay covered or keep spinning.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { reLaunch, setScreenResolver, setTabs } from '@/platform/navigation'
-import { router } from '@/router/router'
-import { createRouteGuard } from '@/router/guard'
-import { routes, tabRoutes } from '@/router/routes'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { routes } from '@/router/routes'
 import { cache } from '@/common/cache'
-import AppShell from '@/app/AppShell.vue'
-import { isScreenPath, screens } from '@/screens'
+import { screensThroughShell } from '@/testing/shell'
 
 // The backend: each path answers from the table; a path without an answer has no network behind it.
 const http = vi.hoisted(() => ({ answers: new Map<string, unknown>(), searches: 0 }))
@@ -38,26 +33,19 @@ const row = (n: number) => ({
   soleLength: 24,
 })
 
+const openShell = screensThroughShell({ hasLogin: true })
 let shell: VueWrapper
 
-beforeAll(() => {
-  setTabs(tabRoutes.map((route) => route.path))
-  setScreenResolver(isScreenPath)
-  router.beforeEach(createRouteGuard({ hasLogin: () => true }))
-})
 beforeEach(() => {
   window.localStorage.clear()
   http.answers.clear()
   http.searches = 0
-  setActivePinia(createPinia())
 })
-afterEach(() => shell.unmount())
 
 async function openSearch(coach: object): Promise<void> {
   cache.setSync('zu-auth-token', 'token')
   cache.setSync('zu-auth-current-trainer', coach)
-  shell = mount(AppShell, { props: { screens }, attachTo: document.body })
-  reLaunch(routes.detectionIndex.path)
+  shell = openShell(routes.detectionIndex.path)
   await vi.waitUntil(() => shell.find('.detection__sort-space').exists(), { timeout: 10000 })
   await flushPromises()
 }
