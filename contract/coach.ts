@@ -2,7 +2,7 @@
 // the resumes that reach the coach and the interview notices the coach sends.
 import { AddressInput, AddressRecord } from './reference'
 import { ApiResult, Defaulted, endpoint, Guid, GUID_EMPTY, Outcome, PagedResult, paging, ShortText, StringEnum, Type, type Static, type TSchema } from './schema'
-import { Sex } from './talent'
+import { measurements, Sex } from './talent'
 
 export const AuditStatus = StringEnum(['WaitAudit', 'Passed', 'UnPass', 'Canceled'])
 export type AuditStatus = Static<typeof AuditStatus>
@@ -113,13 +113,7 @@ export const ResumeRecord = Type.Object({
   statusDesc: Type.String(),
   source: ResumeSource,
   sourceDesc: Type.String(),
-  height: Type.Number(),
-  weight: Type.Number(),
-  armLength: Type.Number(),
-  palmLength: Type.Number(),
-  thighLength: Type.Number(),
-  shankLength: Type.Number(),
-  soleLength: Type.Number(),
+  ...measurements,
 })
 export type ResumeRecord = Static<typeof ResumeRecord>
 

@@ -29,7 +29,8 @@ export const QuotaValueItem = Type.Object({
 })
 export type QuotaValueItem = Static<typeof QuotaValueItem>
 
-const measurements = {
+/** The seven body measurements of a test, as the number fields of a record. */
+export const measurements = {
   height: Type.Number(),
   weight: Type.Number(),
   armLength: Type.Number(),

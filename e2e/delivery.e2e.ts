@@ -1,27 +1,18 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Response } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
-import { callGlobal, holdLogin, launchBrowser, phoneContext, phoneProfile, productionClientDir, startServer, type TestServer } from './harness'
+import { callGlobal, holdLogin, phoneContext, phoneProfile, productionClientDir, waitForPath } from './harness'
+import { serverAndBrowser } from './suite'
 
-let server: TestServer
-let browser: Browser
+const suite = serverAndBrowser()
 let context: BrowserContext
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
 afterEach(() => context?.close())
 
 const OFFLINE_TOAST = '您的网络出现异常，请重新连接'
-
-const waitForPath = (page: Page, path: string) => page.waitForFunction((p) => window.location.pathname === p, path)
 
 /** Waits until the service worker has kept this build's files and controls the page. */
 async function waitForServiceWorker(page: Page): Promise<void> {
@@ -54,7 +45,7 @@ describe('the installable app', () => {
         document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`))
       })
       const page = await context.newPage()
-      const opened = (await page.goto(server.url))!
+      const opened = (await page.goto(suite.server.url))!
       expect(await opened.headerValue('content-security-policy')).toContain("worker-src 'self'")
       await waitForServiceWorker(page)
       expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([])
@@ -77,11 +68,11 @@ describe('the installable app', () => {
   })
 
   it('sends the entry script in brotli, cached for good, and the page itself revalidated at each opening', async () => {
-    context = await phoneContext(browser)
+    context = await phoneContext(suite.browser)
     const page = await context.newPage()
     const responses: Response[] = []
     page.on('response', (response) => void responses.push(response))
-    const document = (await page.goto(server.url))!
+    const document = (await page.goto(suite.server.url))!
     const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(await document.text())![1]
     const script = responses.find((response) => response.url().endsWith(entry))!
     expect(await script.allHeaders()).toMatchObject({ 'content-encoding': 'br', 'cache-control': 'public, max-age=31536000, immutable' })
@@ -91,17 +82,17 @@ describe('the installable app', () => {
 
 describe('without a network', () => {
   it('opens the kept shell at the launch screen with the offline toast, fails requests in transport, and catches up once back online', async () => {
-    context = await phoneContext(browser)
-    await holdLogin(context, server, demoAccounts.approved.mobile)
+    context = await phoneContext(suite.browser)
+    await holdLogin(context, suite.server, demoAccounts.approved.mobile)
     const first = await context.newPage()
-    await first.goto(server.url)
+    await first.goto(suite.server.url)
     await waitForPath(first, '/pages/home/index')
     await waitForServiceWorker(first)
     await first.close()
 
     await context.setOffline(true)
     const page = await context.newPage()
-    await page.goto(server.url)
+    await page.goto(suite.server.url)
     // The launch screen ran (a held login takes it on to the home tab) and the toast says why nothing loads.
     await waitForPath(page, '/pages/home/index')
     await page.getByText(OFFLINE_TOAST).waitFor()
@@ -128,12 +119,12 @@ describe('after a deployment', () => {
     { case: 'a file that stays gone reloads the app only once', goneFor: Infinity, path: '/pages/home/root' },
   ])('$case', async ({ goneFor, path }) => {
     // Without a service worker the page's own requests reach the network, where the route stands.
-    context = await phoneContext(browser, { serviceWorkers: 'block' })
+    context = await phoneContext(suite.browser, { serviceWorkers: 'block' })
     let opened = 0
     context.on('request', (request) => void (request.resourceType() === 'document' && opened++))
     await context.route(/\/assets\/root-[^/]+\.js$/, (route) => (opened <= goneFor ? route.fulfill({ status: 404, body: '' }) : route.continue()))
     const page = await context.newPage()
-    await page.goto(server.url)
+    await page.goto(suite.server.url)
     await expect.poll(() => opened).toBe(2)
     await waitForPath(page, path)
     await page.waitForTimeout(1000)

@@ -3,24 +3,21 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
-import { holdLogin, launchBrowser, phoneContext, startServer, type TestServer } from './harness'
+import { holdLogin, phoneContext } from './harness'
+import { serverAndBrowser } from './suite'
 
-let server: TestServer
-let browser: Browser
+const suite = serverAndBrowser()
 let context: BrowserContext
 let page: Page
 let folder: string
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+beforeAll(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-pick-'))
 })
 afterAll(async () => {
   await context?.close()
-  await browser?.close()
-  await server?.close()
   fs.rmSync(folder, { recursive: true, force: true })
 })
 
@@ -56,10 +53,10 @@ describe('choosing and uploading a picture', () => {
   it('compresses a large photo, keeps a small one untouched, and uploads with the login to be served back', async () => {
     await photo('large.jpg', 3000, 2000, 'jpeg')
     const smallSize = await photo('small.png', 200, 100, 'png')
-    context = await phoneContext(browser)
-    const token = await holdLogin(context, server, demoAccounts.approved.mobile)
+    context = await phoneContext(suite.browser)
+    const token = await holdLogin(context, suite.server, demoAccounts.approved.mobile)
     page = await context.newPage()
-    await page.goto(server.url)
+    await page.goto(suite.server.url)
     await page.waitForFunction(() => window.location.pathname === '/pages/home/index')
 
     // The chooser opens from the page (as a tap would open it) and stays open until the files are set.
@@ -100,9 +97,9 @@ describe('choosing and uploading a picture', () => {
 
 describe('the image preview', () => {
   it('closes on the browser back button, leaving the screen and its address', async () => {
-    const preview = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const preview = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     const tab = await preview.newPage()
-    await tab.goto(server.url)
+    await tab.goto(suite.server.url)
     await tab.waitForFunction(() => window.location.pathname === '/pages/passport/login')
     await tab.evaluate(() => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Globals } } }).__vue_app__

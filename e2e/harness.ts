@@ -167,6 +167,21 @@ export async function storeToken(context: BrowserContext, token: string): Promis
   )
 }
 
+/** Collects the page's console errors, Vue warnings and uncaught errors from now on, with where they came from. */
+export function collectProblems(page: Page): string[] {
+  const problems: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.text().startsWith('[Vue warn]')) problems.push(`${message.text()} ${message.location().url}`.trim())
+  })
+  page.on('pageerror', (error) => problems.push(error.message))
+  return problems
+}
+
+/** Waits until the address bar shows the screen at `path`. */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((p) => window.location.pathname === p, path)
+}
+
 /** Calls a method of one of the app's global properties ($zurouter, $request ...) as a screen would. */
 export async function callGlobal(page: Page, property: string, method: string, args: unknown[]): Promise<unknown> {
   return page.evaluate(

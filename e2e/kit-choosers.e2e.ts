@@ -6,38 +6,18 @@ import os from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
-import { holdLogin, launchBrowser, phoneContext, startDevClient, startServer, type DevClient, type TestServer } from './harness'
+import { galleryOnPhone } from './suite'
 
-let server: TestServer
-let client: DevClient
-let browser: Browser
-let context: BrowserContext
-let page: Page
+// Uploads need a login.
+const suite = galleryOnPhone({ loginAs: demoAccounts.approved.mobile })
 let folder: string
-const problems: string[] = []
 
 beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-  client = await startDevClient(server)
-  context = await phoneContext(browser)
-  // Uploads need a login.
-  await holdLogin(context, server, demoAccounts.approved.mobile)
-  page = await context.newPage()
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.text().startsWith('[Vue warn]')) problems.push(message.text())
-  })
-  page.on('pageerror', (error) => problems.push(error.message))
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-choosers-'))
-  await page.goto(new URL('/dev/gallery', client.url).href)
-  await page.locator('[data-upload="auto"]').scrollIntoViewIfNeeded({ timeout: 30000 })
+  await suite.page.locator('[data-upload="auto"]').scrollIntoViewIfNeeded({ timeout: 30000 })
 })
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await client?.close()
-  await server?.close()
+afterAll(() => {
   if (folder) fs.rmSync(folder, { recursive: true, force: true })
 })
 
@@ -45,11 +25,11 @@ describe('kit choosers', () => {
   it('uploads a picked picture at once and sees it served back by the upload server', async () => {
     const file = path.join(folder, 'training.jpg')
     await sharp({ create: { width: 2400, height: 1600, channels: 3, background: { r: 30, g: 120, b: 200 } } }).jpeg().toFile(file)
-    const control = page.locator('[data-upload="auto"]')
+    const control = suite.page.locator('[data-upload="auto"]')
     const tiles = control.locator('.zu-upload__tile:not(.zu-upload__add)')
     const before = await tiles.count()
 
-    const chooser = page.waitForEvent('filechooser')
+    const chooser = suite.page.waitForEvent('filechooser')
     await control.locator('.zu-upload__add').tap()
     await (await chooser).setFiles(file)
 
@@ -57,10 +37,10 @@ describe('kit choosers', () => {
     await expect.poll(() => tiles.last().getAttribute('data-status'), { timeout: 15000 }).toBe('uploaded')
     const served = await tiles.last().locator('img').getAttribute('src')
     expect(served).toMatch(/\/files\/.+/)
-    expect(await page.locator('[data-upload-served] li').last().textContent()).toBe(served)
+    expect(await suite.page.locator('[data-upload-served] li').last().textContent()).toBe(served)
 
     // The server has the picture, compressed on the phone to at most 1600 pixels wide.
-    const answer = await fetch(new URL(served!, client.url))
+    const answer = await fetch(new URL(served!, suite.client.url))
     expect(answer.status).toBe(200)
     const stored = await sharp(Buffer.from(await answer.arrayBuffer())).metadata()
     expect([stored.width, stored.height]).toEqual([1600, 1067])
@@ -69,17 +49,17 @@ describe('kit choosers', () => {
   })
 
   it('walks the seeded regions down to a district in the address sheet and shows the address', async () => {
-    const picker = page.locator('[data-picker="addr"]')
+    const picker = suite.page.locator('[data-picker="addr"]')
     await picker.scrollIntoViewIfNeeded()
     await picker.tap()
-    const sheet = page.locator('.zu-region[role="dialog"]')
+    const sheet = suite.page.locator('.zu-region[role="dialog"]')
     await expect.poll(() => sheet.locator('[data-level="province"] [role="option"]').count(), { timeout: 15000 }).toBeGreaterThan(30)
 
     const choose = async (level: string, name: string) => {
       const region = sheet.locator(`[data-level="${level}"] [role="option"]`, { hasText: name })
       await expect.poll(() => region.count(), { timeout: 15000 }).toBe(1)
       // The page turn takes 400 ms.
-      await page.waitForTimeout(450)
+      await suite.page.waitForTimeout(450)
       await region.tap()
     }
     await choose('province', '浙江省')
@@ -89,6 +69,6 @@ describe('kit choosers', () => {
 
     await expect.poll(() => sheet.count()).toBe(0)
     expect(await picker.textContent()).toBe('浙江省 杭州市 西湖区')
-    expect(problems).toEqual([])
+    expect(suite.problems).toEqual([])
   })
 })

@@ -1,44 +1,24 @@
 // The kit's dialogs in a real browser, opened from the gallery: each is an open modal dialog that holds the
 // focus and answers Escape, and touches on it never scroll the screen beneath.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { launchBrowser, phoneContext, startDevClient, startServer, type DevClient, type TestServer } from './harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession } from 'playwright-core'
+import { galleryOnPhone } from './suite'
 
-let server: TestServer
-let client: DevClient
-let browser: Browser
-let context: BrowserContext
-let page: Page
+const suite = galleryOnPhone()
 let touch: CDPSession
-const problems: string[] = []
 
 beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-  client = await startDevClient(server)
-  context = await phoneContext(browser)
-  page = await context.newPage()
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.text().startsWith('[Vue warn]')) problems.push(message.text())
-  })
-  page.on('pageerror', (error) => problems.push(error.message))
-  touch = await context.newCDPSession(page)
-  await page.goto(new URL('/dev/gallery', client.url).href)
-  await page.locator('[data-open="question"]').scrollIntoViewIfNeeded({ timeout: 30000 })
-})
-afterAll(async () => {
-  await context?.close()
-  await browser?.close()
-  await client?.close()
-  await server?.close()
+  touch = await suite.context.newCDPSession(suite.page)
+  await suite.page.locator('[data-open="question"]').scrollIntoViewIfNeeded({ timeout: 30000 })
 })
 
-const dialog = () => page.locator('[role="dialog"][aria-modal="true"]')
+const dialog = () => suite.page.locator('[role="dialog"][aria-modal="true"]')
 
 async function openDialog(name: string): Promise<void> {
-  await page.locator(`[data-open="${name}"]`).tap()
+  await suite.page.locator(`[data-open="${name}"]`).tap()
   await expect.poll(() => dialog().count()).toBe(1)
   // The opening animation takes 0.3 s.
-  await page.waitForTimeout(350)
+  await suite.page.waitForTimeout(350)
 }
 
 /** A finger drawn vertically across the screen at x = 200. */
@@ -48,28 +28,28 @@ async function swipe(fromY: number, toY: number): Promise<void> {
     await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: fromY + ((toY - fromY) * step) / 8 }] })
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await page.waitForTimeout(300)
+  await suite.page.waitForTimeout(300)
 }
 
 const scrollTops = () =>
-  page.evaluate(() => [document.querySelector('.page-host')!.scrollTop, document.querySelector('.zu-modal__body')?.scrollTop ?? -1])
+  suite.page.evaluate(() => [document.querySelector('.page-host')!.scrollTop, document.querySelector('.zu-modal__body')?.scrollTop ?? -1])
 
 describe('kit dialogs', () => {
   it.each(['question', 'shelve', 'left', 'right', 'bottom', 'sheet', 'share'])('%s: opens as a modal dialog holding the focus, closes with Escape', async (name) => {
     await openDialog(name)
     expect(await dialog().evaluate((el) => el.contains(document.activeElement))).toBe(true)
-    await page.keyboard.press('Tab')
+    await suite.page.keyboard.press('Tab')
     expect(await dialog().evaluate((el) => el.contains(document.activeElement))).toBe(true)
-    await page.keyboard.press('Escape')
+    await suite.page.keyboard.press('Escape')
     await expect.poll(() => dialog().count()).toBe(0)
     // The gallery stays where it was: Escape did not reach the page's back key.
-    expect(new URL(page.url()).pathname).toBe('/dev/gallery')
+    expect(new URL(suite.page.url()).pathname).toBe('/dev/gallery')
   })
 
   it('a dialog without cancel or mask closing waits for its own button', async () => {
     await openDialog('padding')
-    await page.keyboard.press('Escape')
-    await page.locator('.overlay-layer').tap({ position: { x: 10, y: 10 } })
+    await suite.page.keyboard.press('Escape')
+    await suite.page.locator('.overlay-layer').tap({ position: { x: 10, y: 10 } })
     expect(await dialog().count()).toBe(1)
     await dialog().getByText('知道了').tap()
     await expect.poll(() => dialog().count()).toBe(0)
@@ -86,7 +66,7 @@ describe('kit dialogs', () => {
     const [pageAfter, listAfter] = await scrollTops()
     expect(pageAfter).toBe(pageTop)
     expect(listAfter).toBeGreaterThan(0)
-    await page.keyboard.press('Escape')
-    expect(problems).toEqual([])
+    await suite.page.keyboard.press('Escape')
+    expect(suite.problems).toEqual([])
   })
 })

@@ -1,31 +1,28 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { buildClient, launchBrowser, navigate, phoneContext, productionClientDir, startServer, type TestServer } from './harness'
+import { buildClient, navigate, phoneContext, productionClientDir } from './harness'
+import { serverAndBrowser } from './suite'
 
 // The probe screen exists only in builds of the "e2e" mode.
 const PROBE = '/pages/dev/lifecycle'
 
 let clientDir: string
-let server: TestServer
-let browser: Browser
 
-beforeAll(async () => {
+// Registered before the server's hooks: the build comes before the server starts and goes after it stops.
+beforeAll(() => {
   clientDir = buildClient('e2e')
-  ;[server, browser] = await Promise.all([startServer(clientDir), launchBrowser()])
 })
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
+afterAll(() => {
   if (clientDir) fs.rmSync(clientDir, { recursive: true, force: true })
 })
+const suite = serverAndBrowser(() => clientDir)
 
 describe('screen lifecycle', () => {
   it('loads a lazily loaded screen with the query it was opened with, shows it, and hides and shows it around a screen above', async () => {
-    const context = await phoneContext(browser)
+    const context = await phoneContext(suite.browser)
     const page = await context.newPage()
-    await page.goto(server.url)
+    await page.goto(suite.server.url)
     await page.waitForFunction(() => window.location.pathname === '/pages/passport/login')
     await navigate(page, 'navigateTo', PROBE, { id: 7, name: '张三' })
     const calls = () => page.getByRole('list', { name: '生命周期' }).getByRole('listitem').allTextContents()

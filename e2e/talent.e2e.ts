@@ -1,62 +1,46 @@
 // The road of one search on the seeded backend: the home tab's counters and name search, sorting, the filter,
 // paging to the end, the test and grading details, the resume; the gate giving way after an approval;
 // the update popup after a newer version is published.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { CDPSession, Page, Request } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
 import { reviewCoach } from '../server/src/admin/coach'
 import { publishVersion } from '../server/src/admin/support'
-import { currentPath, holdLogin, launchBrowser, phoneContext, readCache, startServer, type TestServer } from './harness'
+import { currentPath, holdLogin, readCache, waitForPath } from './harness'
+import { phonePerTest } from './suite'
 
-let server: TestServer
-let browser: Browser
-let context: BrowserContext
-let page: Page
-
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-beforeEach(async () => {
-  context = await phoneContext(browser)
-  page = await context.newPage()
-})
-afterEach(() => context.close())
+const suite = phonePerTest()
 
 const SEARCH = '/api/athletequota/search'
 const search = (p: Page) => p.locator('[data-screen="/pages/home/detection"]')
-const waitForPath = (path: string) => page.waitForFunction((p) => window.location.pathname === p, path)
 const queryOf = (request: Request) => Object.fromEntries(new URL(request.url()).searchParams)
-const nextSearch = () => page.waitForRequest((r) => r.url().includes(SEARCH))
+const nextSearch = () => suite.page.waitForRequest((r) => r.url().includes(SEARCH))
 
 /** The backend answering the coach directly, as the screens' requests would be answered. */
 async function api<T>(token: string, path: string): Promise<T> {
-  const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } })
+  const res = await fetch(suite.server.url + path, { headers: { Authorization: `Bearer ${token}` } })
   return (await res.json()) as T
 }
 
 async function openFilter(): Promise<void> {
-  await search(page).getByRole('button', { name: '筛选' }).click()
-  await page.getByRole('dialog', { name: '筛选' }).waitFor()
+  await search(suite.page).getByRole('button', { name: '筛选' }).click()
+  await suite.page.getByRole('dialog', { name: '筛选' }).waitFor()
 }
-const filterField = (placeholder: string) => page.getByRole('dialog', { name: '筛选' }).getByPlaceholder(placeholder)
+const filterField = (placeholder: string) => suite.page.getByRole('dialog', { name: '筛选' }).getByPlaceholder(placeholder)
 async function confirmFilter(): Promise<Request> {
   const sent = nextSearch()
-  await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).click()
+  await suite.page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '确定' }).click()
   return sent
 }
-const cardNames = () => search(page).locator('.quota-card__name').allTextContents()
+const cardNames = () => search(suite.page).locator('.quota-card__name').allTextContents()
 
 describe('an approved coach', () => {
   it('sees the counters climb, hands a name to the search once, sorts, filters and pages to the end', async () => {
-    const token = await holdLogin(context, server, demoAccounts.approved.mobile)
+    const token = await holdLogin(suite.context, suite.server, demoAccounts.approved.mobile)
     const totals = (await api<{ data: Record<string, number> }>(token, '/api/personal/detectionStatistics/getTotal')).data
-    await page.goto(server.url)
-    await waitForPath('/pages/home/index')
-    const home = page.locator('[data-screen="/pages/home/index"]')
+    await suite.page.goto(suite.server.url)
+    await waitForPath(suite.page, '/pages/home/index')
+    const home = suite.page.locator('[data-screen="/pages/home/index"]')
     const shown = (title: string) => home.locator('.home__row', { hasText: title }).locator('.home__number')
     for (const [title, key] of [['体测数据', 'totalDetection'], ['注册教练', 'totalTrainer'], ['成功输送', 'totalTransfer'], ['校园体测', 'schoolDetection']]) {
       await expect.poll(() => shown(title).textContent(), { timeout: 5000 }).toBe(String(totals[key]))
@@ -69,26 +53,26 @@ describe('an approved coach', () => {
     const searched = nextSearch()
     await home.getByRole('button', { name: '搜索' }).click()
     expect(queryOf(await searched)).toMatchObject({ name, currentPage: '0', pageSize: '10' })
-    await waitForPath('/pages/home/detection')
+    await waitForPath(suite.page, '/pages/home/detection')
     await expect.poll(cardNames).not.toEqual([])
     expect(new Set(await cardNames())).toEqual(new Set([name]))
-    expect(await readCache(page, 'keyword-athletename')).toBeNull()
+    expect(await readCache(suite.page, 'keyword-athletename')).toBeNull()
     await openFilter()
     await expect(filterField('请输入姓名').inputValue()).resolves.toBe(name)
-    await page.mouse.click(20, 400)
-    await page.getByRole('dialog', { name: '筛选' }).waitFor({ state: 'detached' })
+    await suite.page.mouse.click(20, 400)
+    await suite.page.getByRole('dialog', { name: '筛选' }).waitFor({ state: 'detached' })
 
     let searches = 0
-    page.on('request', (r) => void (r.url().includes(SEARCH) && searches++))
-    await page.getByRole('tab', { name: '控制中心' }).click()
-    await page.getByRole('tab', { name: '公开选材' }).click()
-    await page.waitForTimeout(300)
+    suite.page.on('request', (r) => void (r.url().includes(SEARCH) && searches++))
+    await suite.page.getByRole('tab', { name: '控制中心' }).click()
+    await suite.page.getByRole('tab', { name: '公开选材' }).click()
+    await suite.page.waitForTimeout(300)
     expect(searches).toBe(0)
 
     // Every tap flips the order, also onto another field.
     for (const [label, field, order] of [['身高', 'Height', 'DESC'], ['体重', 'Weight', 'ASC'], ['体重', 'Weight', 'DESC']]) {
       const sent = nextSearch()
-      await search(page).getByRole('button', { name: label, exact: true }).click()
+      await search(suite.page).getByRole('button', { name: label, exact: true }).click()
       expect(queryOf(await sent)).toMatchObject({ sortField: field, orderSort: order, name, currentPage: '0' })
     }
 
@@ -108,13 +92,13 @@ describe('an approved coach', () => {
     await confirmFilter()
     const { recordCount } = await api<{ recordCount: number }>(token, `${SEARCH}?minHeight=182&pageSize=10&currentPage=0`)
     expect(recordCount).toBeGreaterThan(20)
-    const cards = search(page).locator('.quota-card')
-    const scroller = search(page).locator('.page-host')
+    const cards = search(suite.page).locator('.quota-card')
+    const scroller = search(suite.page).locator('.page-host')
     await expect.poll(() => cards.count()).toBe(10)
-    while ((await search(page).getByText('没有更多数据了').count()) === 0) {
+    while ((await search(suite.page).getByText('没有更多数据了').count()) === 0) {
       const before = await cards.count()
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForFunction(
+      await suite.page.waitForFunction(
         ([selector, count]) => document.querySelectorAll(selector as string).length > (count as number) || document.body.textContent!.includes('没有更多数据了'),
         ['[data-screen="/pages/home/detection"] .quota-card', before] as const,
       )
@@ -124,26 +108,26 @@ describe('an approved coach', () => {
   })
 
   it('opens a test, its grading, and the resume: created the first time, found the second', async () => {
-    const token = await holdLogin(context, server, demoAccounts.approved.mobile)
-    await page.goto(server.url + '/pages/home/detection')
-    await search(page).locator('.quota-card').first().click()
-    await waitForPath('/pages/aquota/detail')
-    const detail = page.locator('[data-screen="/pages/aquota/detail"]')
+    const token = await holdLogin(suite.context, suite.server, demoAccounts.approved.mobile)
+    await suite.page.goto(suite.server.url + '/pages/home/detection')
+    await search(suite.page).locator('.quota-card').first().click()
+    await waitForPath(suite.page, '/pages/aquota/detail')
+    const detail = suite.page.locator('[data-screen="/pages/aquota/detail"]')
     await detail.locator('.athlete-card').waitFor()
-    const quotaId = new URL(page.url()).searchParams.get('id')!
-    const cached = (await readCache(page, `zu-detection-base-${quotaId}`))?.data as { athlete: { athleteId: string }; athleteGradeList: unknown[] }
+    const quotaId = new URL(suite.page.url()).searchParams.get('id')!
+    const cached = (await readCache(suite.page, `zu-detection-base-${quotaId}`))?.data as { athlete: { athleteId: string }; athleteGradeList: unknown[] }
     expect(cached.athleteGradeList.length).toBeGreaterThan(0)
 
     // The photo, large: the picture server is asked for 860 pixels.
     await detail.getByRole('button', { name: '查看照片' }).click()
-    const preview = page.locator('[aria-label="图片预览"]')
+    const preview = suite.page.locator('[aria-label="图片预览"]')
     await expect.poll(() => preview.locator('img').first().getAttribute('src')).toMatch(/[?&]s=860$/)
-    await page.keyboard.press('Escape')
+    await suite.page.keyboard.press('Escape')
     await preview.waitFor({ state: 'detached' })
 
     await detail.locator('.zu-list-item[role="button"]').first().click()
-    await waitForPath('/pages/agrade/detail')
-    const grading = page.locator('[data-screen="/pages/agrade/detail"]')
+    await waitForPath(suite.page, '/pages/agrade/detail')
+    const grading = suite.page.locator('[data-screen="/pages/agrade/detail"]')
     await grading.getByText('总评分：').waitFor()
 
     const athleteId = cached.athlete.athleteId
@@ -152,22 +136,22 @@ describe('an approved coach', () => {
     expect(before.success).toBe(false)
 
     const resumeCalls: string[] = []
-    page.on('request', (r) => {
+    suite.page.on('request', (r) => {
       const path = new URL(r.url()).pathname
       if (path.startsWith('/api/personal/trainerAthlete/')) resumeCalls.push(path.split('/').pop()!)
     })
     await grading.getByRole('button', { name: '查看简历' }).click()
-    await waitForPath('/pages/resume/detail')
-    const first = new URL(page.url()).searchParams
+    await waitForPath(suite.page, '/pages/resume/detail')
+    const first = new URL(suite.page.url()).searchParams
     expect(first.get('id')).toBe(athleteId)
     expect(resumeCalls).toEqual(['getExists', 'send'])
 
-    await page.goBack()
-    await waitForPath('/pages/agrade/detail')
-    await page.waitForTimeout(600)
+    await suite.page.goBack()
+    await waitForPath(suite.page, '/pages/agrade/detail')
+    await suite.page.waitForTimeout(600)
     await grading.getByRole('button', { name: '查看简历' }).click()
-    await waitForPath('/pages/resume/detail')
-    expect(new URL(page.url()).searchParams.get('rid')).toBe(first.get('rid'))
+    await waitForPath(suite.page, '/pages/resume/detail')
+    expect(new URL(suite.page.url()).searchParams.get('rid')).toBe(first.get('rid'))
     expect(resumeCalls).toEqual(['getExists', 'send', 'getExists'])
   })
 })
@@ -184,39 +168,39 @@ describe('a coach under review', () => {
   }
 
   it('sees the note, and the list after an approval and a pull-down, without leaving the tab', async () => {
-    touch = await context.newCDPSession(page)
-    await holdLogin(context, server, demoAccounts.reviewing.mobile)
-    await page.goto(server.url + '/pages/home/detection')
-    await search(page).getByText('您的教练员申请正在审核中。').waitFor()
-    await expect(search(page).getByText('下拉刷新状态').isVisible()).resolves.toBe(true)
+    touch = await suite.context.newCDPSession(suite.page)
+    await holdLogin(suite.context, suite.server, demoAccounts.reviewing.mobile)
+    await suite.page.goto(suite.server.url + '/pages/home/detection')
+    await search(suite.page).getByText('您的教练员申请正在审核中。').waitFor()
+    await expect(search(suite.page).getByText('下拉刷新状态').isVisible()).resolves.toBe(true)
 
     await pullDown()
-    await page.getByText('您的市队教练申请正在审核中，请耐心等待。').waitFor()
-    await expect.poll(() => search(page).locator('.page-host__pull').count()).toBe(0)
+    await suite.page.getByText('您的市队教练申请正在审核中，请耐心等待。').waitFor()
+    await expect.poll(() => search(suite.page).locator('.page-host__pull').count()).toBe(0)
 
-    await reviewCoach(server.app.db, demoAccounts.reviewing.mobile, 'Passed')
+    await reviewCoach(suite.server.app.db, demoAccounts.reviewing.mobile, 'Passed')
     const listed = nextSearch()
     await pullDown()
     expect(queryOf(await listed)).toMatchObject({ currentPage: '0', name: '' })
-    await search(page).locator('.quota-card').first().waitFor()
-    expect(await currentPath(page)).toBe('/pages/home/detection')
-    await expect(search(page).getByText('您的教练员申请正在审核中。').count()).resolves.toBe(0)
+    await search(suite.page).locator('.quota-card').first().waitFor()
+    expect(await currentPath(suite.page)).toBe('/pages/home/detection')
+    await expect(search(suite.page).getByText('您的教练员申请正在审核中。').count()).resolves.toBe(0)
   })
 })
 
 describe('a newer version', () => {
   it('shows the popup at the next opening of the home tab', async () => {
-    await holdLogin(context, server, demoAccounts.approved.mobile)
-    const checked = page.waitForResponse((r) => r.url().includes('/api/app/check'))
-    await page.goto(server.url)
-    await waitForPath('/pages/home/index')
+    await holdLogin(suite.context, suite.server, demoAccounts.approved.mobile)
+    const checked = suite.page.waitForResponse((r) => r.url().includes('/api/app/check'))
+    await suite.page.goto(suite.server.url)
+    await waitForPath(suite.page, '/pages/home/index')
     await checked
-    await page.waitForTimeout(300)
-    await expect(page.locator('#app-update').count()).resolves.toBe(0)
+    await suite.page.waitForTimeout(300)
+    await expect(suite.page.locator('#app-update').count()).resolves.toBe(0)
 
-    await publishVersion(server.app.db, { versionCode: 101030, versionName: '1.2.0', description: '新增赛事体测筛选', url: `${server.url}/files/ruitu.apk` })
-    await page.reload()
-    const popup = page.locator('#app-update')
+    await publishVersion(suite.server.app.db, { versionCode: 101030, versionName: '1.2.0', description: '新增赛事体测筛选', url: `${suite.server.url}/files/ruitu.apk` })
+    await suite.page.reload()
+    const popup = suite.page.locator('#app-update')
     await popup.getByText('v 1.2.0').waitFor()
     await expect(popup.getByText('新增赛事体测筛选').isVisible()).resolves.toBe(true)
     await popup.getByRole('button', { name: '取消' }).click()

@@ -1,36 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
-import { callGlobal, currentPath, holdLogin, launchBrowser, navigate, phoneContext, readCache, startServer, type TestServer } from './harness'
+import { callGlobal, currentPath, holdLogin, navigate, readCache, waitForPath } from './harness'
+import { phonePerTest } from './suite'
 
-let server: TestServer
-let browser: Browser
-let context: BrowserContext
-let page: Page
+const suite = phonePerTest()
 
-beforeAll(async () => {
-  ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
-})
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-beforeEach(async () => {
-  context = await phoneContext(browser)
-  page = await context.newPage()
-})
-afterEach(() => context.close())
-
-const screen = (path: string) => page.locator(`[data-screen="${path}"]`)
-const waitForPath = (path: string) => page.waitForFunction((p) => window.location.pathname === p, path)
+const screen = (path: string) => suite.page.locator(`[data-screen="${path}"]`)
 
 /** Starts the app, logged in as the account when one is given, and opens the user center tab. */
 async function openUserCenter(mobile?: string): Promise<void> {
-  if (mobile) await holdLogin(context, server, mobile)
-  await page.goto(server.url)
-  await waitForPath(mobile ? '/pages/home/index' : '/pages/passport/login')
-  await navigate(page, 'switchTab', 'userIndex')
-  await waitForPath('/pages/home/mine')
+  if (mobile) await holdLogin(suite.context, suite.server, mobile)
+  await suite.page.goto(suite.server.url)
+  await waitForPath(suite.page, mobile ? '/pages/home/index' : '/pages/passport/login')
+  await navigate(suite.page, 'switchTab', 'userIndex')
+  await waitForPath(suite.page, '/pages/home/mine')
 }
 
 async function storeState(page: Page, field: string): Promise<unknown> {
@@ -42,14 +26,14 @@ async function storeState(page: Page, field: string): Promise<unknown> {
 
 /** Waits until the store holds the current user and coach the server has for the login. */
 async function currentRecordsArrived(): Promise<void> {
-  await page.waitForFunction(() => (localStorage.getItem('zu-auth-current-user') ?? '').includes('userId'))
-  await page.waitForFunction(() => (localStorage.getItem('zu-auth-current-trainer') ?? '').includes('auditStatus'))
+  await suite.page.waitForFunction(() => (localStorage.getItem('zu-auth-current-user') ?? '').includes('userId'))
+  await suite.page.waitForFunction(() => (localStorage.getItem('zu-auth-current-trainer') ?? '').includes('auditStatus'))
 }
 
 describe('the user center', () => {
   it('names a user without nick, real or user name by the mobile number', async () => {
     const { userId, mobile } = demoAccounts.plainUser
-    await server.app.db.updateTable('users').set({ nickName: '', realName: '', userName: '' }).where('id', '=', userId).execute()
+    await suite.server.app.db.updateTable('users').set({ nickName: '', realName: '', userName: '' }).where('id', '=', userId).execute()
     await openUserCenter(mobile)
     await expect(screen('/pages/home/mine').locator('.user-center__name').textContent()).resolves.toBe(mobile)
   })
@@ -61,15 +45,15 @@ describe('the user center', () => {
     await openUserCenter(mobile)
     await currentRecordsArrived()
     await screen('/pages/home/mine').getByRole('button', { name: '市队教练' }).click()
-    await waitForPath(path)
+    await waitForPath(suite.page, path)
   })
 
   it('sends a guest who taps the avatar to the login screen and records the avatar screen', async () => {
     await openUserCenter()
     await expect(screen('/pages/home/mine').locator('.user-center__name').textContent()).resolves.toBe('游客')
     await screen('/pages/home/mine').locator('.user-center__avatar').click()
-    await waitForPath('/pages/passport/login')
-    expect((await readCache(page, '_cacheRedirectUrl'))?.data).toMatchObject({ path: '/pages/account/avatar' })
+    await waitForPath(suite.page, '/pages/passport/login')
+    expect((await readCache(suite.page, '_cacheRedirectUrl'))?.data).toMatchObject({ path: '/pages/account/avatar' })
   })
 })
 
@@ -78,36 +62,36 @@ describe('the system settings', () => {
     await openUserCenter(demoAccounts.approved.mobile)
     await currentRecordsArrived()
     await screen('/pages/home/mine').getByRole('button', { name: '系统设置' }).click()
-    await waitForPath('/pages/setting/index')
+    await waitForPath(suite.page, '/pages/setting/index')
     const swept = ['zu-detection-base-1', 'zu-system-app-last-version', 'zu-system-enabled-privacy', '_cacheRedirectUrl', 'keyword-athletename']
-    await page.evaluate((keys) => {
+    await suite.page.evaluate((keys) => {
       for (const key of [...keys, '_ProtocolVersion']) localStorage.setItem(key, JSON.stringify({ data: false, expired: 0 }))
     }, swept)
-    await callGlobal(page, '$store', 'setEnabledPrivacy', [false])
+    await callGlobal(suite.page, '$store', 'setEnabledPrivacy', [false])
 
     const clear = () => screen('/pages/setting/index').getByRole('button', { name: '清空缓存' }).click()
-    const dialog = page.getByRole('dialog')
+    const dialog = suite.page.getByRole('dialog')
     await clear()
     await expect(dialog.textContent()).resolves.toContain('您确定要清空所有的缓存吗？')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect.poll(() => dialog.count()).toBe(0)
-    expect(await readCache(page, 'zu-system-enabled-privacy')).not.toBeNull()
+    expect(await readCache(suite.page, 'zu-system-enabled-privacy')).not.toBeNull()
 
     await clear()
     await dialog.getByRole('button', { name: '确定' }).click()
-    await page.waitForFunction(() => localStorage.getItem('zu-system-enabled-privacy') === null)
-    for (const key of swept) expect(await readCache(page, key), key).toBeNull()
+    await suite.page.waitForFunction(() => localStorage.getItem('zu-system-enabled-privacy') === null)
+    for (const key of swept) expect(await readCache(suite.page, key), key).toBeNull()
     for (const key of ['zu-auth-token', 'zu-auth-current-user', 'zu-auth-current-trainer', 'zu-auth-guestid', '_ProtocolVersion']) {
-      expect(await readCache(page, key), key).not.toBeNull()
+      expect(await readCache(suite.page, key), key).not.toBeNull()
     }
-    expect(await page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('__platform:')))).toBe(true)
+    expect(await suite.page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('__platform:')))).toBe(true)
     // The privacy switch is back at its default in the store too.
-    expect(await storeState(page, 'enabledPrivacy')).toBe(true)
+    expect(await storeState(suite.page, 'enabledPrivacy')).toBe(true)
 
     // Still logged in after a new start.
-    await page.reload()
-    await waitForPath('/pages/setting/index')
-    await navigate(page, 'switchTab', 'userIndex')
+    await suite.page.reload()
+    await waitForPath(suite.page, '/pages/setting/index')
+    await navigate(suite.page, 'switchTab', 'userIndex')
     await expect(screen('/pages/home/mine').locator('.user-center__name').textContent()).resolves.toBe(demoAccounts.approved.realName)
   })
 })
@@ -115,13 +99,13 @@ describe('the system settings', () => {
 describe('the feedback', () => {
   it('asks for the content, then sends the chosen category and thanks on the way back', async () => {
     await openUserCenter(demoAccounts.approved.mobile)
-    await navigate(page, 'navigateTo', 'publicSystemSetting')
+    await navigate(suite.page, 'navigateTo', 'publicSystemSetting')
     await screen('/pages/setting/index').getByRole('button', { name: '意见反馈' }).click()
     const feedback = screen('/pages/setting/feedback')
     const picker = feedback.locator('.zu-picker')
     // The first category stands chosen once the tree has arrived.
     await picker.getByText('功能建议').waitFor()
-    const toast = page.getByRole('alert')
+    const toast = suite.page.getByRole('alert')
     const submit = feedback.getByRole('button', { name: '提交' })
     const content = feedback.locator('textarea')
 
@@ -131,62 +115,62 @@ describe('the feedback', () => {
     await expect(toast.textContent()).resolves.toContain('请填写您的宝贵意见')
 
     await picker.click()
-    await page.getByRole('dialog').getByText('数据问题').click()
+    await suite.page.getByRole('dialog').getByText('数据问题').click()
     await picker.getByText('数据问题').waitFor()
     await content.fill('  希望能按学校筛选体测数据  ')
     // A button takes one tap per 500 ms.
     const tap = async () => {
-      await page.waitForTimeout(500)
+      await suite.page.waitForTimeout(500)
       await submit.click()
     }
 
     // A request that never reaches the server leaves the form ready to send again.
-    await page.route('**/api/feedback/create', (route) => route.abort())
-    const lost = page.waitForEvent('requestfailed')
+    await suite.page.route('**/api/feedback/create', (route) => route.abort())
+    const lost = suite.page.waitForEvent('requestfailed')
     await tap()
     await lost
-    await page.unroute('**/api/feedback/create')
+    await suite.page.unroute('**/api/feedback/create')
     await expect.poll(() => submit.getAttribute('aria-disabled')).toBeNull()
 
     await tap()
     await toast.getByText('感谢您的支持！').waitFor()
-    const sent = await server.app.db.selectFrom('feedbacks').selectAll().where('userId', '=', demoAccounts.approved.userId).execute()
+    const sent = await suite.server.app.db.selectFrom('feedbacks').selectAll().where('userId', '=', demoAccounts.approved.userId).execute()
     expect(sent).toMatchObject([{ categoryName: '数据问题', content: '希望能按学校筛选体测数据' }])
-    expect(await currentPath(page)).toBe('/pages/setting/feedback')
-    await waitForPath('/pages/setting/index')
+    expect(await currentPath(suite.page)).toBe('/pages/setting/feedback')
+    await waitForPath(suite.page, '/pages/setting/index')
   })
 
   it('asks for a category when the server has none', async () => {
-    await page.goto(server.url)
-    await waitForPath('/pages/passport/login')
-    await page.evaluate(() => localStorage.setItem('zu-system-object-category-tree-feedbackcategory', JSON.stringify({ data: [], expired: 0 })))
-    await navigate(page, 'navigateTo', 'publicFeedback')
+    await suite.page.goto(suite.server.url)
+    await waitForPath(suite.page, '/pages/passport/login')
+    await suite.page.evaluate(() => localStorage.setItem('zu-system-object-category-tree-feedbackcategory', JSON.stringify({ data: [], expired: 0 })))
+    await navigate(suite.page, 'navigateTo', 'publicFeedback')
     const feedback = screen('/pages/setting/feedback')
     await feedback.getByText('请选择类型...').waitFor()
     await feedback.locator('textarea').fill('内容')
     await feedback.getByRole('button', { name: '提交' }).click()
-    await expect(page.getByRole('alert').textContent()).resolves.toContain('请选择意见建议的类型')
+    await expect(suite.page.getByRole('alert').textContent()).resolves.toContain('请选择意见建议的类型')
   })
 })
 
 describe('the about pages', () => {
   it('opens the user agreement from the login screen\'s "《用户协议》", and shows a clear state for a page that does not exist', async () => {
-    await page.goto(server.url)
-    await waitForPath('/pages/passport/login')
+    await suite.page.goto(suite.server.url)
+    await waitForPath(suite.page, '/pages/passport/login')
     await screen('/pages/passport/login').getByRole('link', { name: '《用户协议》' }).click()
-    await waitForPath('/pages/about/detail')
-    expect(await currentPath(page)).toBe('/pages/about/detail?id=Protocols')
+    await waitForPath(suite.page, '/pages/about/detail')
+    expect(await currentPath(suite.page)).toBe('/pages/about/detail?id=Protocols')
     const about = screen('/pages/about/detail')
     await about.getByText('欢迎使用锐途').waitFor()
     await expect(about.locator('.zu-nav-bar__title').textContent()).resolves.toContain('用户协议')
 
-    await navigate(page, 'navigateTo', 'publicAboutDetail', { id: 'NoSuchPage' })
-    await page.locator('[data-screen="/pages/about/detail"]').nth(1).getByText('页面不存在').waitFor()
+    await navigate(suite.page, 'navigateTo', 'publicAboutDetail', { id: 'NoSuchPage' })
+    await suite.page.locator('[data-screen="/pages/about/detail"]').nth(1).getByText('页面不存在').waitFor()
   })
 
   it('renders the text of a page carrying a script, an onerror handler and a script link, and runs none of them', async () => {
-    const webLink = `${server.url}/api/about/getDetail?id=About`
-    await server.app.db
+    const webLink = `${suite.server.url}/api/about/getDetail?id=About`
+    await suite.server.app.db
       .insertInto('aboutPages')
       .values({
         id: 'Unsafe',
@@ -197,22 +181,22 @@ describe('the about pages', () => {
         updatedAt: Date.now(),
       })
       .execute()
-    await page.goto(server.url)
-    await waitForPath('/pages/passport/login')
-    const pictureFailed = page.waitForResponse((r) => r.url().endsWith('/no-such-picture.png'))
-    await navigate(page, 'navigateTo', 'publicAboutDetail', { id: 'Unsafe' })
+    await suite.page.goto(suite.server.url)
+    await waitForPath(suite.page, '/pages/passport/login')
+    const pictureFailed = suite.page.waitForResponse((r) => r.url().endsWith('/no-such-picture.png'))
+    await navigate(suite.page, 'navigateTo', 'publicAboutDetail', { id: 'Unsafe' })
     const about = screen('/pages/about/detail')
     await about.getByText('安全的正文').waitFor()
     await pictureFailed
     await about.getByText('脚本链接').click()
-    await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined()
+    await suite.page.waitForTimeout(300)
+    expect(await suite.page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined()
     expect(await about.locator('script, [onerror], [href^="javascript"]').count()).toBe(0)
 
-    const opened = context.waitForEvent('page')
+    const opened = suite.context.waitForEvent('page')
     await about.getByText('网页链接').click()
     expect((await opened).url()).toBe(webLink)
-    expect(await currentPath(page)).toBe('/pages/about/detail?id=Unsafe')
+    expect(await currentPath(suite.page)).toBe('/pages/about/detail?id=Unsafe')
   })
 })
 
@@ -232,14 +216,14 @@ describe('the help', () => {
 
     // A long article: transparent at the top, half opaque 60 px down, opaque from 120 px on.
     const longId = '3c9e51a0-6d2b-4f1e-9a07-5b1c0e7d2999'
-    const channelId = (await server.app.db.selectFrom('helpModules').select('channelId').executeTakeFirstOrThrow()).channelId
+    const channelId = (await suite.server.app.db.selectFrom('helpModules').select('channelId').executeTakeFirstOrThrow()).channelId
     const paragraphs = Array.from({ length: 60 }, (_, i) => `<p>第 ${i + 1} 段说明文字。</p>`).join('')
-    await server.app.db
+    await suite.server.app.db
       .insertInto('articles')
       .values({ id: longId, channelId, title: '一篇很长的帮助', content: paragraphs, sortId: 0, createdAt: Date.now() })
       .execute()
-    await navigate(page, 'navigateTo', 'publicHelpDetail', { id: longId })
-    const long = page.locator('[data-screen="/pages/help/detail"]').nth(1)
+    await navigate(suite.page, 'navigateTo', 'publicHelpDetail', { id: longId })
+    const long = suite.page.locator('[data-screen="/pages/help/detail"]').nth(1)
     await long.getByText('第 60 段说明文字。').waitFor()
     const opacity = (offset: number) =>
       long.locator('.page-host').evaluate(async (host, top) => {
@@ -251,10 +235,10 @@ describe('the help', () => {
   })
 
   it('says there is no help when the help module does not exist', async () => {
-    await page.goto(server.url)
-    await waitForPath('/pages/passport/login')
-    await page.evaluate(() => localStorage.setItem('zu-cms-help-module-list', JSON.stringify({ data: [], expired: 0 })))
-    await navigate(page, 'navigateTo', 'publicHelpList')
+    await suite.page.goto(suite.server.url)
+    await waitForPath(suite.page, '/pages/passport/login')
+    await suite.page.evaluate(() => localStorage.setItem('zu-cms-help-module-list', JSON.stringify({ data: [], expired: 0 })))
+    await navigate(suite.page, 'navigateTo', 'publicHelpList')
     await screen('/pages/help/list').getByText('未查询到相关的帮助信息').waitFor()
   })
 })

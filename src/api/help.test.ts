@@ -1,25 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cache } from '@/common/cache'
+import { fakeBackend } from '@/testing/fake-backend'
 import { getModuleByCode } from './help'
 
 const KEY = 'zu-cms-help-module-list'
 const coachHelp = { moduleId: 'm1', code: 'SystemHelpMobileCoach', name: '教练端帮助', channelId: 'c1' }
-let fetchMock: ReturnType<typeof vi.fn>
-
-function answers(...bodies: object[]): void {
-  for (const body of bodies) fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }))
-}
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') })
-  fetchMock = vi.fn()
-  vi.stubGlobal('fetch', fetchMock)
-  localStorage.clear()
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+const { fetch: fetchMock, answers } = fakeBackend({ now: '2026-03-01T08:00:00Z' })
 
 describe('getModuleByCode', () => {
   it('asks for the module list once within 12.5 days and again after, finding modules by their exact code', async () => {

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { expect, it } from 'vitest'
 import { cache } from '@/common/cache'
+import { fakeBackend, jsonResponse } from '@/testing/fake-backend'
 import { getCachedTree } from './objectCategory'
 
-afterEach(() => vi.unstubAllGlobals())
-beforeEach(() => localStorage.clear())
+const { fetch: fetchMock } = fakeBackend()
 
 it('keeps a tree under its object type in lower case for a day and answers from there until forced', async () => {
   const tree = [{ treeId: 1, parentId: 0, name: '功能建议', children: [] }]
-  const fetchMock = vi.fn(async (_url: string) => new Response(JSON.stringify({ success: true, data: tree }), { headers: { 'content-type': 'application/json' } }))
-  vi.stubGlobal('fetch', fetchMock)
+  fetchMock.mockImplementation(async () => jsonResponse({ success: true, data: tree }))
   expect(await getCachedTree('FeedbackCategory')).toEqual(tree)
   expect(await getCachedTree('FeedbackCategory')).toEqual(tree)
   expect(fetchMock).toHaveBeenCalledTimes(1)

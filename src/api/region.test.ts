@@ -1,29 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cache } from '@/common/cache'
+import { fakeBackend, jsonResponse } from '@/testing/fake-backend'
 import { getRegion } from './region'
 
 const KEY = 'zu-system-region'
-let fetchMock: ReturnType<typeof vi.fn>
-const answer = (body: unknown, status = 200) =>
-  fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }))
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') })
-  fetchMock = vi.fn()
-  vi.stubGlobal('fetch', fetchMock)
-  localStorage.clear()
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+const { fetch: fetchMock, answers } = fakeBackend({ now: '2026-03-01T08:00:00Z' })
 
 describe('getRegion', () => {
   it('keeps the lists of two parents in one record, the later store setting the expiry of both', async () => {
-    answer([{ regionId: 1, name: '中国' }])
+    answers([{ regionId: 1, name: '中国' }])
     await getRegion(0)
     vi.setSystemTime(Date.now() + 5000)
-    answer([{ regionId: 330000, name: '浙江省' }])
+    answers([{ regionId: 330000, name: '浙江省' }])
     await getRegion(1)
     expect(String(fetchMock.mock.calls[1][0])).toMatch(/\/api\/region\/getByParentId\?parentId=1$/)
     expect(JSON.parse(localStorage.getItem(KEY)!)).toEqual({
@@ -41,15 +29,15 @@ describe('getRegion', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(list).toEqual([{ regionId: 330000, name: '浙江省' }])
     expect(fetchMock).not.toHaveBeenCalled()
-    answer([{ regionId: 330000, name: '浙江' }])
+    answers([{ regionId: 330000, name: '浙江' }])
     expect(await getRegion(1, true)).toEqual([{ regionId: 330000, name: '浙江' }])
   })
 
   it('stores no empty list, and fails on an answer that is no region list', async () => {
-    answer([])
+    answers([])
     expect(await getRegion(330102)).toEqual([])
     expect(cache.getSync(KEY)).toBeNull()
-    answer({ success: false, message: '参数错误' }, 400)
+    fetchMock.mockResolvedValueOnce(jsonResponse({ success: false, message: '参数错误' }, 400))
     await expect(getRegion(-1)).rejects.toThrow()
   })
 })

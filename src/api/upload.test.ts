@@ -1,26 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { cache } from '@/common/cache'
+import { fakeBackend } from '@/testing/fake-backend'
 import { getConfig } from './upload'
 
 const KEY = 'zu-system-upload-config'
-let fetchMock: ReturnType<typeof vi.fn>
-
-/** The backend's answer for each request, in turn. */
-function answers(...bodies: object[]): void {
-  for (const body of bodies) fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } }))
-}
+const { fetch: fetchMock, answers } = fakeBackend({ now: '2026-03-01T08:00:00Z' })
 const module = (moduleId: string, uploadServer: string) => ({ success: true, data: { moduleId, uploadServer } })
-
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2026-03-01T08:00:00Z') })
-  fetchMock = vi.fn()
-  vi.stubGlobal('fetch', fetchMock)
-  localStorage.clear()
-})
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
 
 describe('getConfig', () => {
   it('asks twice while the cache is empty, and keeps one record of the later answer beside the others', async () => {

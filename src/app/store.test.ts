@@ -3,14 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { cache } from '@/common/cache'
 import { request } from '@/common/request'
 
-const http = vi.hoisted(() => ({ answers: new Map<string, unknown>() }))
+const http = vi.hoisted(() => ({ answers: new Map<string, unknown>(), sent: [] as string[] }))
 vi.mock('@/platform/http', async (original) => ({
   ...(await original<typeof import('@/platform/http')>()),
-  httpRequest: vi.fn(async ({ url }: { url: string }) => {
-    const path = new URL(url, 'http://app.test').pathname
-    if (!http.answers.has(path)) throw new Error(`offline: ${path}`)
-    return { statusCode: 200, data: http.answers.get(path), header: {} }
-  }),
+  httpRequest: vi.fn((await import('@/testing/fake-http')).answerFromTable(http)),
 }))
 
 const { useStore } = await import('./store')

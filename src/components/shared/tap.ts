@@ -13,6 +13,11 @@ export function pressOnKey(event: KeyboardEvent, press: (event: Event) => void):
   press(event)
 }
 
+/** What makes a tappable element a button for the keyboard too: its role, a place in the Tab order, Enter and Space. */
+export function buttonAttrs(press: (event: Event) => void): { role: 'button'; tabindex: 0; onKeydown: (event: KeyboardEvent) => void } {
+  return { role: 'button', tabindex: 0, onKeydown: (event) => pressOnKey(event, press) }
+}
+
 /** Whether the parent listens to any of these events of the component being set up. */
 export function isListened(...events: string[]): boolean {
   const props = getCurrentInstance()?.vnode.props ?? {}

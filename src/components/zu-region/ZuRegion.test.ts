@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { fakeBackend, jsonResponse } from '@/testing/fake-backend'
 import ZuRegion from './ZuRegion.vue'
 import ZuRegionInner from './ZuRegionInner.vue'
 
@@ -22,29 +23,23 @@ const tree: Record<number, [number, string][]> = {
 const failing = new Set<number>()
 /** Parents whose list waits until the test lets it go. */
 const held = new Map<number, Promise<void>>()
-let fetchMock: ReturnType<typeof vi.fn>
+const { fetch: fetchMock } = fakeBackend()
 const askedParents = () => fetchMock.mock.calls.map(([url]) => Number(new URL(String(url), 'http://app.test').searchParams.get('parentId')))
 
 const westLake = { countryId: 1, countryName: '中国', provinceId: 330000, provinceName: '浙江省', cityId: 330100, cityName: '杭州市', districtId: 330106, districtName: '西湖区', detail: '文三路 1 号' }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  localStorage.clear()
   failing.clear()
   held.clear()
-  fetchMock = vi.fn(async (url: string) => {
-    const parentId = Number(new URL(url, 'http://app.test').searchParams.get('parentId'))
+  fetchMock.mockImplementation(async (url) => {
+    const parentId = Number(new URL(String(url), 'http://app.test').searchParams.get('parentId'))
     await held.get(parentId)
     if (failing.has(parentId)) throw new TypeError('Failed to fetch')
-    const list = (tree[parentId] ?? []).map(([regionId, name]) => ({ regionId, name }))
-    return new Response(JSON.stringify(list), { headers: { 'content-type': 'application/json' } })
+    return jsonResponse((tree[parentId] ?? []).map(([regionId, name]) => ({ regionId, name })))
   })
-  vi.stubGlobal('fetch', fetchMock)
 })
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0)

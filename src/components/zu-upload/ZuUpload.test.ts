@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { closePreview, hideToast, overlayState } from '@/platform/overlays'
 import { ChooseFileError } from '@/platform/choosers'
 import { cache } from '@/common/cache'
+import { jsonResponse } from '@/testing/fake-backend'
 import type { UploadItem } from './items'
 import ZuUpload from './ZuUpload.vue'
 
@@ -158,7 +159,7 @@ describe('ZuUpload', () => {
 
   it('without a module configuration fails every send', async () => {
     localStorage.clear()
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ success: false, message: '模块不存在' }), { headers: { 'content-type': 'application/json' } })))
+    vi.stubGlobal('fetch', vi.fn(async () => jsonResponse({ success: false, message: '模块不存在' })))
     const wrapper = await control({ autoStart: true, configKey: 'Nope' })
     await pick(wrapper, 'blob:a')
     expect(uploadedUrls(wrapper)).toEqual([['fail blob:a']])

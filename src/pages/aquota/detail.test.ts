@@ -1,42 +1,28 @@
 // The athlete test detail through the real shell when its record cannot be had: a clear state with a
 // retry and the way back, instead of the loading view for good.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { navigationState, reLaunch, setScreenResolver, setTabs, navigateTo } from '@/platform/navigation'
-import { router } from '@/router/router'
-import { createRouteGuard } from '@/router/guard'
-import { routes, tabRoutes } from '@/router/routes'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { navigationState, navigateTo } from '@/platform/navigation'
+import { routes } from '@/router/routes'
 import { cache } from '@/common/cache'
-import AppShell from '@/app/AppShell.vue'
-import { isScreenPath, screens } from '@/screens'
+import { screensThroughShell } from '@/testing/shell'
 
-const http = vi.hoisted(() => ({ answers: new Map<string, unknown>() }))
+const http = vi.hoisted(() => ({ answers: new Map<string, unknown>(), sent: [] as string[] }))
 vi.mock('@/platform/http', async (original) => ({
   ...(await original<typeof import('@/platform/http')>()),
-  httpRequest: vi.fn(async ({ url }: { url: string }) => {
-    const path = new URL(url, 'http://app.test').pathname
-    if (!http.answers.has(path)) throw new Error(`offline: ${path}`)
-    return { statusCode: 200, data: http.answers.get(path), header: {} }
-  }),
+  httpRequest: vi.fn((await import('@/testing/fake-http')).answerFromTable(http)),
 }))
 
 const ID = '00000000-0000-4000-8000-000000000001'
 const DETAIL = '/api/athleteQuota/getDetail'
+const openShell = screensThroughShell({ hasLogin: true })
 let shell: VueWrapper
 
-beforeAll(() => {
-  setTabs(tabRoutes.map((route) => route.path))
-  setScreenResolver(isScreenPath)
-  router.beforeEach(createRouteGuard({ hasLogin: () => true }))
-})
 beforeEach(() => {
   window.localStorage.clear()
   http.answers.clear()
-  setActivePinia(createPinia())
   cache.setSync('zu-auth-token', 'token')
 })
-afterEach(() => shell.unmount())
 
 const screen = () => shell.get('[data-screen="/pages/aquota/detail"]')
 const button = (text: string) => screen().findAll('button').find((b) => b.text() === text)!
@@ -47,8 +33,7 @@ describe('the athlete test detail', () => {
     ['a refusal', { success: false, message: '体测数据不存在' }],
   ])('after %s says so, loads again on "重新加载" and leads back on "返回"', async (_, answer) => {
     if (answer) http.answers.set(DETAIL, answer)
-    shell = mount(AppShell, { props: { screens }, attachTo: document.body })
-    reLaunch(routes.detectionIndex.path)
+    shell = openShell(routes.detectionIndex.path)
     navigateTo(`${routes.athleteQuotaDetail.path}?id=${ID}`)
     await vi.waitUntil(() => shell.find('.detail-unavailable').exists(), { timeout: 10000 })
     expect(screen().text()).toContain('未能获取体测数据，请稍后再试')

@@ -1,29 +1,20 @@
 // The public search as the app opens it, lazily loaded through the real shell: what it does when the backend
 // gives no answer, where a screen could otherwise stay covered or keep spinning.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { reLaunch, setScreenResolver, setTabs } from '@/platform/navigation'
-import { router } from '@/router/router'
-import { createRouteGuard } from '@/router/guard'
-import { routes, tabRoutes } from '@/router/routes'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { routes } from '@/router/routes'
 import { cache } from '@/common/cache'
-import AppShell from '@/app/AppShell.vue'
-import { isScreenPath, screens } from '@/screens'
+import { screensThroughShell } from '@/testing/shell'
 
 // The backend: each path answers from the table; a path without an answer has no network behind it.
-const http = vi.hoisted(() => ({ answers: new Map<string, unknown>(), searches: 0 }))
+const http = vi.hoisted(() => ({ answers: new Map<string, unknown>(), sent: [] as string[] }))
 vi.mock('@/platform/http', async (original) => ({
   ...(await original<typeof import('@/platform/http')>()),
-  httpRequest: vi.fn(async ({ url }: { url: string }) => {
-    const path = new URL(url, 'http://app.test').pathname
-    if (path === '/api/athletequota/search') http.searches++
-    if (!http.answers.has(path)) throw new Error(`offline: ${path}`)
-    return { statusCode: 200, data: http.answers.get(path), header: {} }
-  }),
+  httpRequest: vi.fn((await import('@/testing/fake-http')).answerFromTable(http)),
 }))
 
 const SEARCH = '/api/athletequota/search'
+const searches = () => http.sent.filter((path) => path === SEARCH).length
 const row = (n: number) => ({
   athleteQuotaId: `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`,
   athlete: { athleteId: `a${n}`, name: `学生${n}`, sex: 'Male', photoUrl: '', schoolName: '云岫一中' },
@@ -38,26 +29,19 @@ const row = (n: number) => ({
   soleLength: 24,
 })
 
+const openShell = screensThroughShell({ hasLogin: true })
 let shell: VueWrapper
 
-beforeAll(() => {
-  setTabs(tabRoutes.map((route) => route.path))
-  setScreenResolver(isScreenPath)
-  router.beforeEach(createRouteGuard({ hasLogin: () => true }))
-})
 beforeEach(() => {
   window.localStorage.clear()
   http.answers.clear()
-  http.searches = 0
-  setActivePinia(createPinia())
+  http.sent.length = 0
 })
-afterEach(() => shell.unmount())
 
 async function openSearch(coach: object): Promise<void> {
   cache.setSync('zu-auth-token', 'token')
   cache.setSync('zu-auth-current-trainer', coach)
-  shell = mount(AppShell, { props: { screens }, attachTo: document.body })
-  reLaunch(routes.detectionIndex.path)
+  shell = openShell(routes.detectionIndex.path)
   await vi.waitUntil(() => shell.find('.detection__sort-space').exists(), { timeout: 10000 })
   await flushPromises()
 }
@@ -74,7 +58,7 @@ const covered = () => shell.find('.zu-loading-modal').exists()
 describe('the public search without an answer', () => {
   it('uncovers a coach\'s list after a failed first page and loads it again on a pull-down', async () => {
     await openSearch({ trainerId: '7a2d3b5f-1c2e-4f9b-8d62-3a4b5c6d7e01', auditStatus: 'Passed' })
-    await vi.waitUntil(() => http.searches === 1)
+    await vi.waitUntil(() => searches() === 1)
     await flushPromises()
     expect(covered()).toBe(false)
     expect(shell.find('.zu-data-empty').exists()).toBe(false)
@@ -82,7 +66,7 @@ describe('the public search without an answer', () => {
     await pullDown()
     expect(spinning()).toBe(true)
     await flushPromises()
-    expect(http.searches).toBe(2)
+    expect(searches()).toBe(2)
     expect(spinning()).toBe(false)
 
     http.answers.set(SEARCH, { success: true, message: '', recordCount: 1, data: [row(1)] })
@@ -100,6 +84,6 @@ describe('the public search without an answer', () => {
     await pullDown()
     expect(spinning()).toBe(true)
     await vi.waitUntil(() => !spinning())
-    expect(http.searches).toBe(0)
+    expect(searches()).toBe(0)
   })
 })

@@ -1,14 +1,9 @@
 // The password-recovery screen through the real shell, its endpoints on the real request client.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { hideToast, overlayState } from '@/platform/overlays'
-import { reLaunch, setScreenResolver, setTabs } from '@/platform/navigation'
-import { router } from '@/router/router'
-import { createRouteGuard } from '@/router/guard'
-import { routes, tabRoutes } from '@/router/routes'
-import AppShell from '@/app/AppShell.vue'
-import { isScreenPath, screens } from '@/screens'
+import { routes } from '@/router/routes'
+import { screensThroughShell } from '@/testing/shell'
 
 const REGISTERED = '13800000003'
 const http = vi.hoisted(() => ({ checked: [] as string[], recoveries: [] as unknown[] }))
@@ -28,26 +23,17 @@ vi.mock('@/platform/http', async (original) => ({
   }),
 }))
 
+const openShell = screensThroughShell({ hasLogin: false })
 let shell: VueWrapper
 
-beforeAll(() => {
-  setTabs(tabRoutes.map((route) => route.path))
-  setScreenResolver(isScreenPath)
-  router.beforeEach(createRouteGuard({ hasLogin: () => false }))
-})
 beforeEach(async () => {
-  setActivePinia(createPinia())
   http.checked.length = 0
   http.recoveries.length = 0
-  shell = mount(AppShell, { props: { screens } })
-  reLaunch(routes.findpwd.path)
+  shell = openShell(routes.findpwd.path)
   await vi.waitUntil(() => shell.find('.findpwd').exists(), { timeout: 10000 })
   vi.useFakeTimers()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  shell.unmount()
-})
+afterEach(() => vi.useRealTimers())
 
 async function type(placeholder: string, text: string, wait = 50) {
   hideToast()

@@ -1,14 +1,9 @@
 // The login screen as the app opens it: lazily loaded through the real shell, its store on the real request client.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { answerModal, overlayState } from '@/platform/overlays'
-import { reLaunch, setScreenResolver, setTabs } from '@/platform/navigation'
-import { router } from '@/router/router'
-import { createRouteGuard } from '@/router/guard'
-import { routes, tabRoutes } from '@/router/routes'
-import AppShell from '@/app/AppShell.vue'
-import { isScreenPath, screens } from '@/screens'
+import { routes } from '@/router/routes'
+import { screensThroughShell } from '@/testing/shell'
 
 const http = vi.hoisted(() => ({ logins: [] as unknown[] }))
 vi.mock('@/platform/http', async (original) => ({
@@ -20,25 +15,16 @@ vi.mock('@/platform/http', async (original) => ({
   }),
 }))
 
+const openShell = screensThroughShell({ hasLogin: false })
 let shell: VueWrapper
 
-beforeAll(() => {
-  setTabs(tabRoutes.map((route) => route.path))
-  setScreenResolver(isScreenPath)
-  router.beforeEach(createRouteGuard({ hasLogin: () => false }))
-})
 beforeEach(async () => {
-  setActivePinia(createPinia())
   http.logins.length = 0
-  shell = mount(AppShell, { props: { screens }, attachTo: document.body })
-  reLaunch(routes.login.path)
+  shell = openShell(routes.login.path)
   await vi.waitUntil(() => shell.find('.login').exists(), { timeout: 10000 })
   vi.useFakeTimers()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  shell.unmount()
-})
+afterEach(() => vi.useRealTimers())
 
 const loginButton = () => shell.get('.login__submit button')
 const isEnabled = () => loginButton().attributes('aria-disabled') === undefined
