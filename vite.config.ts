@@ -7,6 +7,7 @@ import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { contractTypesOnly } from './build/contract-types-only.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { postcssKit } from './build/postcss-kit.ts'
+import { kitCssModules } from './build/kit-css-modules.ts'
 import { staticAssets } from './build/static-assets.ts'
 
 // In development the API, the upload server and the avatar addresses live on the reference backend.
@@ -20,6 +21,11 @@ const APP_BAR_COLOUR = '#1d2332'
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
+    kitCssModules({
+      sourceRoot: src,
+      lists: ['styles/zucon-glyphs.ts', 'common/vocabulary.ts'],
+      classesOnly: ['platform', 'common', 'router', 'api', 'app'],
+    }),
     staticAssets(`${src}/static`),
     contractTypesOnly(fileURLToPath(new URL('./contract', import.meta.url))),
     appIcons({ source: 'src/static/pwa/icon.svg', tileColour: APP_BAR_COLOUR }),
@@ -55,8 +61,8 @@ export default defineConfig(({ command }) => ({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: {
     postcss: {
-      // While developing every glyph is there; a build carries only those the shipped sources name.
-      plugins: [postcssKit({ glyphs: command === 'serve' ? 'all' : 'used', sourceRoot: src, skip: ['dev'] }), postcssRpx()],
+      // While developing every class and glyph is there; in a build each module brings those it names.
+      plugins: [postcssKit({ classes: command === 'serve' ? 'all' : 'base' }), postcssRpx()],
     },
   },
   server: {
