@@ -12,7 +12,7 @@ const sources: Record<string, string> = {
   'main.ts': `import './shell.css'\nimport './lower/state.ts'\ndocument.body.onclick = () => Promise.all([import('./bell.ts'), import('./weibo.ts')]).then(console.log)`,
   'shell.css': '@zu-vocabulary;\n@zucon-glyphs;',
   'lower/state.ts': `export const state = ['loading', 'red', 'zucon-close'].join()`,
-  'bell.ts': `export const icon = { name: 'bell', color: 'blue' }`,
+  'bell.ts': `export type Share = 'wechat'\nexport const icon = { name: 'bell', color: 'blue' }`,
   'weibo.ts': `import { icon } from './bell.ts'\nexport const share = [icon, 'weibo', 'zu-padding-x-lg', 'zu-bg-orange.light']`,
   'zucon-table.ts': `export const names = ['qq']`,
 }
@@ -54,8 +54,8 @@ describe('the kit CSS of a production build', () => {
     )
   })
 
-  it('leaves out what only the name lists or the quoted states of the lower layers name', () => {
+  it('leaves out what only the name lists, types or the quoted states of the lower layers name', () => {
     const all = Object.values(cssOf).join('\n')
-    for (const absent of ['.zucon-qq', '.zucon-loading', '.zu-bg-red', '.zu-text-red']) expect(all).not.toContain(absent)
+    for (const absent of ['.zucon-qq', '.zucon-wechat', '.zucon-loading', '.zu-bg-red', '.zu-text-red']) expect(all).not.toContain(absent)
   })
 })

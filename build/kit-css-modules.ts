@@ -29,7 +29,7 @@ export interface KitCssModulesOptions {
 export function kitCssModules(options: KitCssModulesOptions): Plugin {
   const root = path.resolve(options.sourceRoot) + path.sep
   const lists = new Set(options.lists.map((file) => path.resolve(options.sourceRoot, file)))
-  const scanned = (id: string) => id.startsWith(root) && !id.includes('?') && SOURCE.test(id) && !lists.has(id)
+  const scanned = (file: string, query: string) => file.startsWith(root) && SOURCE.test(file) && !lists.has(file) && !query.includes('type=style')
   const belowKit = options.classesOnly.map((folder) => path.resolve(options.sourceRoot, folder) + path.sep)
   const quotesCount = (id: string) => !belowKit.some((folder) => id.startsWith(folder))
   return {
@@ -47,13 +47,15 @@ export function kitCssModules(options: KitCssModulesOptions): Plugin {
       if (id.startsWith('\0' + WORD)) return vocabularyWordCss(id.slice(WORD.length + 1, -'.css'.length))
     },
     transform(code, id) {
-      // The main module of a single-file component or a script; not its style or template parts (queries).
-      if (!scanned(id)) return
-      const text = fs.readFileSync(id, 'utf8')
-      const quotes = quotesCount(id)
+      // Scripts, and the parts of single-file components that hold code (the render function with the
+      // template's values), once compiled. A quoted word counts where the source has it quoted too: one that
+      // only names a type is gone from the compiled code, and one the compiler added ("class") is not written.
+      const [file, query = ''] = id.split('?', 2)
+      if (!scanned(file, query)) return
+      const scan = { quotes: quotesCount(file), alsoIn: fs.readFileSync(file, 'utf8') }
       const imports = [
-        ...vocabularyWordsInText(text, { quotes }).map((word) => `import ${JSON.stringify(WORD + word + '.css')};`),
-        ...[...glyphsInText(text, { quotes })].map((name) => `import ${JSON.stringify(GLYPH + name + '.css')};`),
+        ...vocabularyWordsInText(code, scan).map((word) => `import ${JSON.stringify(WORD + word + '.css')};`),
+        ...[...glyphsInText(code, scan)].map((name) => `import ${JSON.stringify(GLYPH + name + '.css')};`),
       ]
       if (imports.length === 0) return
       const output = new MagicString(code).prepend(imports.join(''))

@@ -58,6 +58,7 @@ describe('the glyphs', () => {
     const source = `<zu-icon name="search" /><i class="zucon-male foo"></i>{{ asc ? 'sort-asc' : "sort-desc" }} 'searching' "zucon" \`close\``
     expect([...glyphsInText(source)].sort()).toEqual(['close', 'male', 'search', 'sort-asc', 'sort-desc'])
     expect([...glyphsInText(source, { quotes: false })]).toEqual(['male'])
+    expect([...glyphsInText(source, { quotes: true, alsoIn: `'close' "bell" search` })].sort()).toEqual(['close', 'male'])
   })
 
   it.each([

@@ -13,7 +13,7 @@ import {
   type SizeName,
   spacingValues,
 } from '../src/common/vocabulary.ts'
-import { QUOTED_WORD, type ScanOptions } from './zucon-css.ts'
+import { quotedWords, type ScanOptions } from './zucon-css.ts'
 
 type Rgb = [number, number, number]
 
@@ -94,8 +94,7 @@ const CLASS_OF_WORD = /\bzu-(?:bg|text|solids?|shadow|padding|margin)(?:-x|-y|-t
  * out. In the order of the whole sheet.
  */
 export function vocabularyWordsInText(text: string, options: ScanOptions = { quotes: true }): string[] {
-  const found = new Set<string>()
-  if (options.quotes) for (const [, word] of text.matchAll(QUOTED_WORD)) found.add(word)
+  const found = quotedWords(text, options)
   for (const [, word] of text.matchAll(CLASS_OF_WORD)) found.add(word)
   return vocabularyWords.filter((word) => found.has(word))
 }

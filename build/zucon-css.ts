@@ -20,13 +20,25 @@ export function glyphSvg(name: ZuconName): string {
   return iconToHTML(body, { viewBox: attributes.viewBox })
 }
 
-export const QUOTED_WORD = /["'`]([a-z][a-z0-9-]*)["'`]/g
-
 export const isGlyphName = (word: string): word is ZuconName => Object.hasOwn(zuconGlyphs, word)
 
-/** Whether quoted words count as names, or only classes written out. */
 export interface ScanOptions {
+  /** Whether quoted words count as names, or only classes written out. */
   quotes: boolean
+  /** Another form of the same source (as written, beside compiled): a quoted word counts only if it has it too. */
+  alsoIn?: string
+}
+
+const QUOTED_WORD = /["'`]([a-z][a-z0-9-]*)["'`]/g
+const wordsQuotedIn = (text: string) => new Set(Array.from(text.matchAll(QUOTED_WORD), ([, word]) => word))
+
+/** The quoted words of a text that count, by the options. */
+export function quotedWords(text: string, options: ScanOptions): Set<string> {
+  if (!options.quotes) return new Set()
+  const words = wordsQuotedIn(text)
+  if (options.alsoIn === undefined) return words
+  const other = wordsQuotedIn(options.alsoIn)
+  return new Set([...words].filter((word) => other.has(word)))
 }
 
 /**
@@ -36,7 +48,7 @@ export interface ScanOptions {
  */
 export function glyphsInText(text: string, options: ScanOptions = { quotes: true }): Set<ZuconName> {
   const found = new Set<ZuconName>()
-  if (options.quotes) for (const [, word] of text.matchAll(QUOTED_WORD)) if (isGlyphName(word)) found.add(word)
+  for (const word of quotedWords(text, options)) if (isGlyphName(word)) found.add(word)
   for (const [, word] of text.matchAll(/\bzucon-([a-z][a-z0-9-]*)/g)) if (isGlyphName(word)) found.add(word)
   return found
 }
