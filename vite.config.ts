@@ -68,6 +68,13 @@ export default defineConfig(({ command }) => ({
   server: {
     proxy: Object.fromEntries(proxied.map((prefix) => [prefix, { target: backend }])),
   },
-  // The manifest lets the bundle check follow the first screen's chunks.
-  build: { outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    // The manifest lets the bundle check follow the first screen's chunks.
+    manifest: true,
+    // The content hash alone names a built file: the names recur in every chunk's imports and in the lists
+    // of what each screen loads ahead, which the shell carries.
+    rolldownOptions: { output: { entryFileNames: 'assets/[hash].js', chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+  },
 }))
