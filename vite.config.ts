@@ -15,6 +15,11 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/avatar', '/files']
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+/** The kit folders of the frame nearly every screen draws: page (with its loading view), glyphs, status bar, card, empty state. */
+const SCREEN_FRAME = ['zu-page', 'zu-loading', 'zu-icon', 'zu-status-bar', 'zu-card', 'zu-data-empty', 'shared']
+const isShellModule = (id: string) =>
+  /modulepreload-polyfill|\/src\/main\.ts$/.test(id) || SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`))
+
 /** The colour of the app's title bar, which an installed app's status bar and splash take on. */
 const APP_BAR_COLOUR = '#1d2332'
 
@@ -75,6 +80,15 @@ export default defineConfig(({ command }) => ({
     manifest: true,
     // The content hash alone names a built file: the names recur in every chunk's imports and in the lists
     // of what each screen loads ahead, which the shell carries.
-    rolldownOptions: { output: { entryFileNames: 'assets/[hash].js', chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+    rolldownOptions: {
+      output: {
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        // The frame nearly every screen draws ships with the shell instead of as small chunks of its own,
+        // each with its own style sheet.
+        codeSplitting: { groups: [{ name: 'shell', test: isShellModule }] },
+      },
+    },
   },
 }))
