@@ -55,7 +55,7 @@ describe('the glyphs', () => {
   })
 
   it('finds the glyph names a source uses, whole words only', () => {
-    const source = `<zu-icon name="search" /><i class="zucon-male foo"></i>{{ asc ? 'sort-asc' : "sort-desc" }} 'searching' "zucon" \`close\``
+    const source = `<zu-icon name="search" /><i class="zucon-male foo"></i>{{ asc ? 'sort-asc' : "sort-desc" }} 'searching' "zucon" \`close\` mode === 'bell' || 'qq' !== x`
     expect([...glyphsInText(source)].sort()).toEqual(['close', 'male', 'search', 'sort-asc', 'sort-desc'])
     expect([...glyphsInText(source, { quotes: false })]).toEqual(['male'])
     expect([...glyphsInText(source, { quotes: true, alsoIn: `'close' "bell" search` })].sort()).toEqual(['close', 'male'])

@@ -29,7 +29,8 @@ export interface ScanOptions {
   alsoIn?: string
 }
 
-const QUOTED_WORD = /["'`]([a-z][a-z0-9-]*)["'`]/g
+// A word compared against is a state, never a name handed on to be drawn.
+const QUOTED_WORD = /(?<![=!]=\s*)["'`]([a-z][a-z0-9-]*)["'`](?!\s*[=!]=)/g
 const wordsQuotedIn = (text: string) => new Set(Array.from(text.matchAll(QUOTED_WORD), ([, word]) => word))
 
 /** The quoted words of a text that count, by the options. */
