@@ -13,11 +13,15 @@ function loadIconSet(): IconifyJSON {
   return iconSet
 }
 
+// A path with nothing but its outline, in a group that fills nothing, paints nothing: some drawings of the
+// set carry one as a spacer.
+const UNPAINTED_PATH = /(<g fill="none"(?: fill-rule="evenodd")?>)<path d="[^"]*"\/>/g
+
 export function glyphSvg(name: ZuconName): string {
   const data = getIconData(loadIconSet(), zuconGlyphs[name])
   if (!data) throw new Error(`glyph "${name}" names "${zuconGlyphs[name]}", which the icon set lacks`)
   const { attributes, body } = iconToSVG(data)
-  return iconToHTML(body, { viewBox: attributes.viewBox })
+  return iconToHTML(body.replace(UNPAINTED_PATH, '$1'), { viewBox: attributes.viewBox })
 }
 
 export const isGlyphName = (word: string): word is ZuconName => Object.hasOwn(zuconGlyphs, word)
