@@ -7,6 +7,7 @@ import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { contractTypesOnly } from './build/contract-types-only.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { postcssKit } from './build/postcss-kit.ts'
+import { kitCssModules } from './build/kit-css-modules.ts'
 import { staticAssets } from './build/static-assets.ts'
 
 // In development the API, the upload server and the avatar addresses live on the reference backend.
@@ -14,12 +15,22 @@ const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
 const proxied = ['/api', '/avatar', '/files']
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+/** The kit folders of the frame nearly every screen draws: page (with its loading view), glyphs, status bar, card, empty state. */
+const SCREEN_FRAME = ['zu-page', 'zu-loading', 'zu-icon', 'zu-status-bar', 'zu-card', 'zu-data-empty', 'shared']
+const isShellModule = (id: string) =>
+  /modulepreload-polyfill|\/src\/main\.ts$/.test(id) || SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`))
+
 /** The colour of the app's title bar, which an installed app's status bar and splash take on. */
 const APP_BAR_COLOUR = '#1d2332'
 
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
+    kitCssModules({
+      sourceRoot: src,
+      lists: ['styles/zucon-glyphs.ts', 'common/vocabulary.ts'],
+      classesOnly: ['platform', 'common', 'router', 'api', 'app'],
+    }),
     staticAssets(`${src}/static`),
     contractTypesOnly(fileURLToPath(new URL('./contract', import.meta.url))),
     appIcons({ source: 'src/static/pwa/icon.svg', tileColour: APP_BAR_COLOUR }),
@@ -55,13 +66,29 @@ export default defineConfig(({ command }) => ({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: {
     postcss: {
-      // While developing every glyph is there; a build carries only those the shipped sources name.
-      plugins: [postcssKit({ glyphs: command === 'serve' ? 'all' : 'used', sourceRoot: src, skip: ['dev'] }), postcssRpx()],
+      // While developing every class and glyph is there; in a build each module brings those it names.
+      plugins: [postcssKit({ classes: command === 'serve' ? 'all' : 'base' }), postcssRpx()],
     },
   },
   server: {
     proxy: Object.fromEntries(proxied.map((prefix) => [prefix, { target: backend }])),
   },
-  // The manifest lets the bundle check follow the first screen's chunks.
-  build: { outDir: 'dist', assetsInlineLimit: 2048, manifest: true },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 2048,
+    // The manifest lets the bundle check follow the first screen's chunks.
+    manifest: true,
+    // The content hash alone names a built file: the names recur in every chunk's imports and in the lists
+    // of what each screen loads ahead, which the shell carries.
+    rolldownOptions: {
+      output: {
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: 'assets/[hash][extname]',
+        // The frame nearly every screen draws ships with the shell instead of as small chunks of its own,
+        // each with its own style sheet.
+        codeSplitting: { groups: [{ name: 'shell', test: isShellModule }] },
+      },
+    },
+  },
 }))

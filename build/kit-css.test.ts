@@ -1,12 +1,9 @@
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
 import { colors, fontSize } from '../src/common/vocabulary.ts'
 import { zuconNames } from '../src/styles/zucon-glyphs.ts'
-import { glyphsInSources, glyphsInText, glyphSvg, zuconCss } from './zucon-css.ts'
-import { paleTint, vocabularyCss } from './vocabulary-css.ts'
+import { glyphsInText, glyphSvg } from './zucon-css.ts'
+import { paleTint, vocabularyCss, vocabularyWordsInText } from './vocabulary-css.ts'
 import { postcssKit } from './postcss-kit.ts'
 
 const selectorsOf = (css: string) => {
@@ -39,6 +36,14 @@ describe('the vocabulary style sheet', () => {
     expect(css).toContain(`${selector} { ${body} }`)
   })
 
+  it.each([
+    [`<zu-icon color="red" /> { bgColor: 'white-ghost' } 'primary' 'reddish' "lgx2"`, true, ['red', 'white-ghost', 'lgx2']],
+    ['class="zu-bg-blue light zu-margin-top-sm zu-text-xsl" zu-padding-x-lg', false, ['blue', 'sm', 'lg', 'xsl']],
+    [`'public' \`transfer\``, true, ['transfer', 'public']],
+  ])('finds the words of %s', (source, quotes, words) => {
+    expect(vocabularyWordsInText(source, { quotes })).toEqual(words)
+  })
+
   it('tints the light variant towards white', () => {
     expect([paleTint('#000'), paleTint('#0081ff'), paleTint('#fff')]).toEqual(['#e6e6e6', '#e6f2ff', '#ffffff'])
   })
@@ -50,29 +55,21 @@ describe('the glyphs', () => {
   })
 
   it('finds the glyph names a source uses, whole words only', () => {
-    const source = `<zu-icon name="search" /><i class="zucon-male foo"></i>{{ asc ? 'sort-asc' : "sort-desc" }} 'searching' "zucon" \`close\``
+    const source = `<zu-icon name="search" /><i class="zucon-male foo"></i>{{ asc ? 'sort-asc' : "sort-desc" }} 'searching' "zucon" \`close\` mode === 'bell' || 'qq' !== x`
     expect([...glyphsInText(source)].sort()).toEqual(['close', 'male', 'search', 'sort-asc', 'sort-desc'])
+    expect([...glyphsInText(source, { quotes: false })]).toEqual(['male'])
+    expect([...glyphsInText(source, { quotes: true, alsoIn: `'close' "bell" search` })].sort()).toEqual(['close', 'male'])
   })
 
-  it('ships only the glyphs of shipped sources', () => {
-    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'zucon-'))
-    fs.mkdirSync(path.join(root, 'pages'))
-    fs.mkdirSync(path.join(root, 'dev'))
-    fs.writeFileSync(path.join(root, 'pages', 'a.vue'), '<zu-icon name="bell" />')
-    fs.writeFileSync(path.join(root, 'pages', 'a.test.ts'), "mount({ name: 'qq' })")
-    fs.writeFileSync(path.join(root, 'dev', 'gallery.vue'), '<zu-icon name="weibo" />')
-    expect(glyphsInSources(root, ['dev'])).toEqual(['bell'])
-    const css = zuconCss(['bell'])
-    expect(selectorsOf(css)).toEqual(new Set(['.zucon-bell', '.zucon-spin', '.zucon-pulse', 'from', 'to']))
-    fs.rmSync(root, { recursive: true })
-  })
-
-  it('expands the at-rules of the style sheets', async () => {
-    const plugin = postcssKit({ glyphs: 'all', sourceRoot: '.' })
+  it.each([
+    ['all', true],
+    ['base', false],
+  ] as const)('expands the at-rules of the style sheets with %s classes', async (classes, withWords) => {
+    const plugin = postcssKit({ classes })
     const { css } = await postcss([plugin]).process('@zu-vocabulary;\n@zucon-glyphs;\n.mine { color: red }', { from: undefined })
     expect(css).not.toMatch(/@zu-vocabulary|@zucon-glyphs/)
-    expect(css).toContain('.zucon-weibo { --zucon: url("data:image/svg+xml,')
-    expect(css).toContain('.zu-bg-red {')
-    expect(css).toContain('.mine { color: red }')
+    for (const kept of ['--zu-color-red: #e54d42;', '.zu-solid {', '.zucon-spin {', '.mine { color: red }']) expect(css).toContain(kept)
+    expect(css.includes('.zucon-weibo { --zucon: url("data:image/svg+xml,')).toBe(withWords)
+    expect(css.includes('.zu-bg-red {')).toBe(withWords)
   })
 })

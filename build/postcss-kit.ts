@@ -1,31 +1,30 @@
 // Expands the kit's generated style sheets where a CSS file asks for them: `@zu-vocabulary;` and
-// `@zucon-glyphs;` (every glyph, or only those the sources use).
+// `@zucon-glyphs;`. While developing they hold every class and glyph, so new uses show at once; in a
+// production build only what no module names (variables, animations, classes without a word), since each
+// module brings the classes and glyphs it names (build/kit-css-modules.ts).
 import postcss, { type Plugin } from 'postcss'
-import { glyphsInSources, zuconCss } from './zucon-css.ts'
+import { ZUCON_ANIMATIONS, zuconCss } from './zucon-css.ts'
 import { vocabularyCss } from './vocabulary-css.ts'
 import { zuconNames } from '../src/styles/zucon-glyphs.ts'
 
 export interface KitCssOptions {
-  /** "all" while developing (new uses show at once); "used" for a production build. */
-  glyphs: 'all' | 'used'
-  /** The app's sources, scanned for glyph names. */
-  sourceRoot: string
-  /** Folders or files below the source root that production builds do not ship. */
-  skip?: string[]
+  /** "all" while developing; "base" for a production build. */
+  classes: 'all' | 'base'
 }
 
 export function postcssKit(options: KitCssOptions): Plugin {
-  let glyphCss: string | undefined
-  const glyphSheet = () => {
-    glyphCss ??= zuconCss(options.glyphs === 'all' ? zuconNames : glyphsInSources(options.sourceRoot, options.skip))
-    return glyphCss
+  const sheets: Record<string, () => string> = {
+    'zu-vocabulary': () => vocabularyCss({ classes: options.classes }),
+    'zucon-glyphs': () => (options.classes === 'all' ? zuconCss(zuconNames) : '') + ZUCON_ANIMATIONS,
   }
-  const sheets: Record<string, () => string> = { 'zu-vocabulary': vocabularyCss, 'zucon-glyphs': glyphSheet }
+  const expanded = new Map<string, string>()
   return {
     postcssPlugin: 'postcss-kit',
     AtRule(atRule) {
       const sheet = sheets[atRule.name]
-      if (sheet) atRule.replaceWith(postcss.parse(sheet(), { from: atRule.source?.input.file }).nodes)
+      if (!sheet) return
+      if (!expanded.has(atRule.name)) expanded.set(atRule.name, sheet())
+      atRule.replaceWith(postcss.parse(expanded.get(atRule.name)!, { from: atRule.source?.input.file }).nodes)
     },
   }
 }

@@ -10,8 +10,10 @@ import {
   homeBackgrounds,
   sizes,
   sizeValues,
+  type SizeName,
   spacingValues,
 } from '../src/common/vocabulary.ts'
+import { quotedWords, type ScanOptions } from './zucon-css.ts'
 
 type Rgb = [number, number, number]
 
@@ -47,44 +49,80 @@ function colorRules(name: string, hex: string): string[] {
   ]
 }
 
-function spacingRules(): string[] {
-  const rules = [rule('.zu-padding', `padding: var(--zu-space-normal);`), rule('.zu-margin', `margin: var(--zu-space-normal);`)]
-  for (const size of sizes) {
-    const space = `var(--zu-space-${size})`
-    rules.push(
-      rule(`.zu-padding-${size}`, `padding: ${space};`),
-      rule(`.zu-padding-x-${size}`, `padding-left: ${space}; padding-right: ${space};`),
-      rule(`.zu-padding-y-${size}`, `padding-top: ${space}; padding-bottom: ${space};`),
-      rule(`.zu-margin-${size}`, `margin: ${space};`),
-      rule(`.zu-margin-top-${size}`, `margin-top: ${space};`),
-      rule(`.zu-margin-bottom-${size}`, `margin-bottom: ${space};`),
-    )
-  }
+function spacingRules(size: SizeName): string[] {
+  const space = `var(--zu-space-${size})`
+  return [
+    rule(`.zu-padding-${size}`, `padding: ${space};`),
+    rule(`.zu-padding-x-${size}`, `padding-left: ${space}; padding-right: ${space};`),
+    rule(`.zu-padding-y-${size}`, `padding-top: ${space}; padding-bottom: ${space};`),
+    rule(`.zu-margin-${size}`, `margin: ${space};`),
+    rule(`.zu-margin-top-${size}`, `margin-top: ${space};`),
+    rule(`.zu-margin-bottom-${size}`, `margin-bottom: ${space};`),
+  ]
+}
+
+const isIn = <T extends string>(list: readonly T[], word: string): word is T => (list as readonly string[]).includes(word)
+
+/**
+ * The classes one word of the vocabulary stands for: a colour's background, text, light, outline and shadow
+ * classes, a home background, a font size's text class, a size's spacing classes (a size name can be a font
+ * size too). In the order of the whole sheet.
+ */
+function wordRules(word: string): string[] {
+  const rules: string[] = []
+  if (isIn(colors, word) && colorValues[word] !== null) rules.push(...colorRules(word, colorValues[word]))
+  if (Object.hasOwn(homeBackgrounds, word)) rules.push(rule(`.zu-bg-${word}`, `background-color: ${homeBackgrounds[word as keyof typeof homeBackgrounds]}; color: #fff;`))
+  if (isIn(fontSize, word)) rules.push(rule(`.zu-text-${word}`, `font-size: var(--zu-font-${word});`))
+  if (isIn(sizes, word)) rules.push(...spacingRules(word))
   return rules
 }
 
-export function vocabularyCss(): string {
+/** Every word that stands for classes, in the order of the whole sheet. */
+export const vocabularyWords: readonly string[] = [...new Set([...colors, ...Object.keys(homeBackgrounds), ...fontSize, ...sizes])].filter(
+  (word) => wordRules(word).length > 0,
+)
+
+export function vocabularyWordCss(word: string): string {
+  return wordRules(word).join('\n') + '\n'
+}
+
+const CLASS_OF_WORD = /\bzu-(?:bg|text|solids?|shadow|padding|margin)(?:-x|-y|-top|-bottom)?-([a-z][a-z0-9-]*)/g
+
+/**
+ * The vocabulary words a source text may turn into classes: quoted words (property values, defaults,
+ * tables; components build `zu-bg-<colour>` and the like from them at run time) and the classes written
+ * out. In the order of the whole sheet.
+ */
+export function vocabularyWordsInText(text: string, options: ScanOptions = { quotes: true }): string[] {
+  const found = quotedWords(text, options)
+  for (const [, word] of text.matchAll(CLASS_OF_WORD)) found.add(word)
+  return vocabularyWords.filter((word) => found.has(word))
+}
+
+export interface VocabularyOptions {
+  /** "all" adds every word's classes; "base" only the variables and the classes without a word. */
+  classes: 'all' | 'base'
+}
+
+/**
+ * The variables and the classes without a colour or size; with "all", every word's classes after them.
+ * The colourless outline and shadow come first, so that a colour class beside them wins.
+ */
+export function vocabularyCss(options: VocabularyOptions = { classes: 'all' }): string {
   const variables: string[] = []
-  // The colourless outline and shadow come first, so that a colour class beside them wins.
+  for (const name of colors) {
+    const hex = colorValues[name]
+    if (hex !== null) variables.push(`--zu-color-${name}: ${hex};`)
+  }
+  for (const size of sizes) variables.push(`--zu-size-${size}: ${sizeValues[size]}rpx;`, `--zu-space-${size}: ${spacingValues[size]}rpx;`)
+  for (const name of fontSize) variables.push(`--zu-font-${name}: ${fontSizeValues[name]}rpx;`)
   const rules: string[] = [
     rule('.zu-solid', 'border: 0.5px solid currentColor;'),
     rule('.zu-solids', 'border: 6rpx solid currentColor;'),
     rule('.zu-shadow', 'box-shadow: 6rpx 6rpx 8rpx rgba(0, 0, 0, 0.1);'),
+    rule('.zu-padding', `padding: var(--zu-space-normal);`),
+    rule('.zu-margin', `margin: var(--zu-space-normal);`),
   ]
-  for (const name of colors) {
-    const hex = colorValues[name]
-    if (hex === null) continue
-    variables.push(`--zu-color-${name}: ${hex};`)
-    rules.push(...colorRules(name, hex))
-  }
-  for (const [name, hex] of Object.entries(homeBackgrounds)) {
-    rules.push(rule(`.zu-bg-${name}`, `background-color: ${hex}; color: #fff;`))
-  }
-  for (const size of sizes) variables.push(`--zu-size-${size}: ${sizeValues[size]}rpx;`, `--zu-space-${size}: ${spacingValues[size]}rpx;`)
-  for (const name of fontSize) {
-    variables.push(`--zu-font-${name}: ${fontSizeValues[name]}rpx;`)
-    rules.push(rule(`.zu-text-${name}`, `font-size: var(--zu-font-${name});`))
-  }
-  rules.push(...spacingRules())
+  if (options.classes === 'all') for (const word of vocabularyWords) rules.push(...wordRules(word))
   return `:root {\n  ${variables.join('\n  ')}\n}\n${rules.join('\n')}\n`
 }

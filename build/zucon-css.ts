@@ -1,11 +1,9 @@
 // The kit's glyphs as CSS: each `zucon-<name>` class paints its drawing from the open icon set as a mask
 // in the current text colour, 1em square, so a glyph sizes and colours like a letter.
-import fs from 'node:fs'
-import path from 'node:path'
 import { createRequire } from 'node:module'
 import { getIconData, iconToHTML, iconToSVG, svgToURL } from '@iconify/utils'
 import type { IconifyJSON } from '@iconify/types'
-import { ICON_SET, zuconGlyphs, zuconNames, type ZuconName } from '../src/styles/zucon-glyphs.ts'
+import { ICON_SET, zuconGlyphs, type ZuconName } from '../src/styles/zucon-glyphs.ts'
 
 const require = createRequire(import.meta.url)
 let iconSet: IconifyJSON | undefined
@@ -15,59 +13,61 @@ function loadIconSet(): IconifyJSON {
   return iconSet
 }
 
+// A path with nothing but its outline, in a group that fills nothing, paints nothing: some drawings of the
+// set carry one as a spacer.
+const UNPAINTED_PATH = /(<g fill="none"(?: fill-rule="evenodd")?>)<path d="[^"]*"\/>/g
+
 export function glyphSvg(name: ZuconName): string {
   const data = getIconData(loadIconSet(), zuconGlyphs[name])
   if (!data) throw new Error(`glyph "${name}" names "${zuconGlyphs[name]}", which the icon set lacks`)
   const { attributes, body } = iconToSVG(data)
-  return iconToHTML(body, { viewBox: attributes.viewBox })
+  return iconToHTML(body.replace(UNPAINTED_PATH, '$1'), { viewBox: attributes.viewBox })
 }
 
-const isGlyph = (word: string): word is ZuconName => Object.hasOwn(zuconGlyphs, word)
+export const isGlyphName = (word: string): word is ZuconName => Object.hasOwn(zuconGlyphs, word)
+
+export interface ScanOptions {
+  /** Whether quoted words count as names, or only classes written out. */
+  quotes: boolean
+  /** Another form of the same source (as written, beside compiled): a quoted word counts only if it has it too. */
+  alsoIn?: string
+}
+
+// A word compared against is a state, never a name handed on to be drawn.
+const QUOTED_WORD = /(?<![=!]=\s*)["'`]([a-z][a-z0-9-]*)["'`](?!\s*[=!]=)/g
+const wordsQuotedIn = (text: string) => new Set(Array.from(text.matchAll(QUOTED_WORD), ([, word]) => word))
+
+/** The quoted words of a text that count, by the options. */
+export function quotedWords(text: string, options: ScanOptions): Set<string> {
+  if (!options.quotes) return new Set()
+  const words = wordsQuotedIn(text)
+  if (options.alsoIn === undefined) return words
+  const other = wordsQuotedIn(options.alsoIn)
+  return new Set([...words].filter((word) => other.has(word)))
+}
 
 /**
  * The glyph names a source text uses: quoted words that are glyph names (attribute values and string
  * literals) and `zucon-<name>` classes. A name built from pieces at run time is not seen, so code names
  * glyphs whole.
  */
-export function glyphsInText(text: string): Set<ZuconName> {
+export function glyphsInText(text: string, options: ScanOptions = { quotes: true }): Set<ZuconName> {
   const found = new Set<ZuconName>()
-  for (const [, word] of text.matchAll(/["'`]([a-z][a-z0-9-]*)["'`]/g)) if (isGlyph(word)) found.add(word)
-  for (const [, word] of text.matchAll(/\bzucon-([a-z][a-z0-9-]*)/g)) if (isGlyph(word)) found.add(word)
+  for (const word of quotedWords(text, options)) if (isGlyphName(word)) found.add(word)
+  for (const [, word] of text.matchAll(/\bzucon-([a-z][a-z0-9-]*)/g)) if (isGlyphName(word)) found.add(word)
   return found
 }
 
-const SOURCE = /\.(vue|ts)$/
-const NOT_SHIPPED = /\.test\.ts$|\.d\.ts$/
-
-/** The glyph table itself names every glyph. */
-const GLYPH_TABLE = path.join('styles', 'zucon-glyphs.ts')
-
-/** The glyphs the app's sources use; `skip` leaves out folders or files that production builds do not ship. */
-export function glyphsInSources(root: string, skip: string[] = []): ZuconName[] {
-  const used = new Set<ZuconName>()
-  const skipped = [GLYPH_TABLE, ...skip].map((part) => path.resolve(root, part))
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name)
-      if (skipped.includes(file)) continue
-      if (entry.isDirectory()) walk(file)
-      else if (SOURCE.test(entry.name) && !NOT_SHIPPED.test(entry.name)) {
-        for (const name of glyphsInText(fs.readFileSync(file, 'utf8'))) used.add(name)
-      }
-    }
-  }
-  walk(path.resolve(root))
-  return zuconNames.filter((name) => used.has(name))
-}
-
-const ANIMATIONS = `
+/** Spinning and pulsing, for any glyph. */
+export const ZUCON_ANIMATIONS = `
 .zucon-spin { animation: zucon-spin 2s linear infinite; }
 .zucon-pulse { animation: zucon-spin 1s steps(8) infinite; }
 @keyframes zucon-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
 `
 
+/** The classes of the glyphs named. */
 export function zuconCss(names: readonly ZuconName[]): string {
-  if (names.length === 0) return ANIMATIONS
+  if (names.length === 0) return ''
   const selectors = names.map((name) => `.zucon-${name}`).join(',\n')
   const shape = `${selectors} {
   display: inline-block;
@@ -80,5 +80,5 @@ export function zuconCss(names: readonly ZuconName[]): string {
 }
 `
   const drawings = names.map((name) => `.zucon-${name} { --zucon: ${svgToURL(glyphSvg(name))}; }`).join('\n')
-  return shape + drawings + ANIMATIONS
+  return shape + drawings + '\n'
 }

@@ -112,6 +112,12 @@ describe('without a network', () => {
   })
 })
 
+/** The built file of a source module, by the build's manifest (built files are named by their hash alone). */
+function builtFileOf(source: string): string {
+  const manifest = JSON.parse(fs.readFileSync(path.join(productionClientDir(), '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+  return manifest[source].file
+}
+
 describe('after a deployment', () => {
   // The launch screen's lazily loaded file answers 404, as a file of an earlier deployment does.
   it.each([
@@ -122,7 +128,8 @@ describe('after a deployment', () => {
     context = await phoneContext(suite.browser, { serviceWorkers: 'block' })
     let opened = 0
     context.on('request', (request) => void (request.resourceType() === 'document' && opened++))
-    await context.route(/\/assets\/root-[^/]+\.js$/, (route) => (opened <= goneFor ? route.fulfill({ status: 404, body: '' }) : route.continue()))
+    const launchScreenFile = '/' + builtFileOf('src/pages/home/root.vue')
+    await context.route((url) => url.pathname === launchScreenFile, (route) => (opened <= goneFor ? route.fulfill({ status: 404, body: '' }) : route.continue()))
     const page = await context.newPage()
     await page.goto(suite.server.url)
     await expect.poll(() => opened).toBe(2)

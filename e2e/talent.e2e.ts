@@ -6,6 +6,8 @@ import type { CDPSession, Page, Request } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
 import { reviewCoach } from '../server/src/admin/coach'
 import { publishVersion } from '../server/src/admin/support'
+import { colors, fontSize, homeBackgrounds, sizes } from '../src/common/vocabulary'
+import { zuconNames } from '../src/styles/zucon-glyphs'
 import { currentPath, holdLogin, readCache, waitForPath } from './harness'
 import { phonePerTest } from './suite'
 
@@ -34,6 +36,29 @@ async function confirmFilter(): Promise<Request> {
 }
 const cardNames = () => search(suite.page).locator('.quota-card__name').allTextContents()
 
+// The classes of the kit's glyphs and vocabulary ("primary" has no colour of its own, so no class).
+const KIT_CLASS = new RegExp(
+  `^(zucon-(${zuconNames.join('|')})|zu-(bg|text|solid|solids|shadow)-(${[...colors.filter((c) => c !== 'primary'), ...Object.keys(homeBackgrounds), ...fontSize].join('|')})` +
+    `|zu-(padding|margin)(-x|-y|-top|-bottom)?-(${sizes.join('|')}))$`,
+)
+
+/** Glyph and vocabulary classes on the page that no loaded style sheet defines: a chunk came without its CSS. */
+async function undefinedKitClasses(): Promise<string[]> {
+  return suite.page.evaluate((pattern) => {
+    const kitClass = new RegExp(pattern)
+    const defined = new Set<string>()
+    const walk = (rules: CSSRuleList) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) for (const [, name] of rule.selectorText.matchAll(/\.([\w-]+)/g)) defined.add(name)
+        if ('cssRules' in rule) walk((rule as CSSGroupingRule).cssRules)
+      }
+    }
+    for (const sheet of Array.from(document.styleSheets)) walk(sheet.cssRules)
+    const used = Array.from(document.querySelectorAll('[class]')).flatMap((element) => Array.from(element.classList))
+    return [...new Set(used.filter((name) => kitClass.test(name) && !defined.has(name)))]
+  }, KIT_CLASS.source)
+}
+
 describe('an approved coach', () => {
   it('sees the counters climb, hands a name to the search once, sorts, filters and pages to the end', async () => {
     const token = await holdLogin(suite.context, suite.server, demoAccounts.approved.mobile)
@@ -45,6 +70,7 @@ describe('an approved coach', () => {
     for (const [title, key] of [['体测数据', 'totalDetection'], ['注册教练', 'totalTrainer'], ['成功输送', 'totalTransfer'], ['校园体测', 'schoolDetection']]) {
       await expect.poll(() => shown(title).textContent(), { timeout: 5000 }).toBe(String(totals[key]))
     }
+    expect(await undefinedKitClasses()).toEqual([])
 
     // A name typed on the home tab: the search takes it, once.
     const named = await api<{ data: { athlete: { name: string } }[] }>(token, `${SEARCH}?name=${encodeURIComponent('林')}&pageSize=10&currentPage=0`)
@@ -57,6 +83,7 @@ describe('an approved coach', () => {
     await expect.poll(cardNames).not.toEqual([])
     expect(new Set(await cardNames())).toEqual(new Set([name]))
     expect(await readCache(suite.page, 'keyword-athletename')).toBeNull()
+    expect(await undefinedKitClasses()).toEqual([])
     await openFilter()
     await expect(filterField('请输入姓名').inputValue()).resolves.toBe(name)
     await suite.page.mouse.click(20, 400)
@@ -105,6 +132,7 @@ describe('an approved coach', () => {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }))
     }
     expect(await cards.count()).toBe(recordCount)
+    expect(await undefinedKitClasses()).toEqual([])
   })
 
   it('opens a test, its grading, and the resume: created the first time, found the second', async () => {
@@ -117,6 +145,7 @@ describe('an approved coach', () => {
     const quotaId = new URL(suite.page.url()).searchParams.get('id')!
     const cached = (await readCache(suite.page, `zu-detection-base-${quotaId}`))?.data as { athlete: { athleteId: string }; athleteGradeList: unknown[] }
     expect(cached.athleteGradeList.length).toBeGreaterThan(0)
+    expect(await undefinedKitClasses()).toEqual([])
 
     // The photo, large: the picture server is asked for 860 pixels.
     await detail.getByRole('button', { name: '查看照片' }).click()
@@ -129,6 +158,7 @@ describe('an approved coach', () => {
     await waitForPath(suite.page, '/pages/agrade/detail')
     const grading = suite.page.locator('[data-screen="/pages/agrade/detail"]')
     await grading.getByText('总评分：').waitFor()
+    expect(await undefinedKitClasses()).toEqual([])
 
     const athleteId = cached.athlete.athleteId
     const trainerId = demoAccounts.approved.trainerId

@@ -1,4 +1,4 @@
-// Weighs what the browser loads for the first screen: the shell (index.html's entry with everything it
+// Weighs what the browser loads for the first screen: the shell (what index.html loads, with everything it
 // imports) plus the launch screen and the home tab, which are loaded on demand but at once. Scripts and
 // styles, gzipped, and as the brotli twins the build wrote beside them (what the backend sends a browser that
 // accepts brotli); exits non-zero above the gzip budget.
@@ -26,7 +26,19 @@ const visit = (key) => {
   for (const css of chunk.css ?? []) files.add(css)
   for (const imported of chunk.imports ?? []) visit(imported)
 }
-visit('index.html')
+// The shell is what the page itself names: its module script (the chunk that holds the entry, which the
+// manifest may list under that chunk's own key) and its style sheets.
+const page = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
+const named = [...page.matchAll(/<(?:script type="module"[^>]* src|link rel="stylesheet"[^>]* href)="\/([^"]+)"/g)].map(([, file]) => file)
+if (!named.some((file) => file.endsWith('.js'))) {
+  console.error(`${path.join(dist, 'index.html')} names no module script`)
+  process.exit(2)
+}
+for (const file of named) {
+  const key = Object.keys(manifest).find((candidate) => manifest[candidate].file === file)
+  if (key) visit(key)
+  else files.add(file)
+}
 for (const candidates of FIRST_SCREENS) {
   const found = candidates.find((key) => manifest[key])
   if (!found) {

@@ -1,5 +1,7 @@
 // Start-up, in its fixed order: store, error reporter, screen methods, headers, access-denied handler,
 // upload configuration, route guard, global properties; then the launch and the first screen.
+// The vocabulary first: the classes a module brings come after it, so a colour's outline wins over the plain one.
+import '@/styles/vocabulary.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { ignoreUnhandledRejections } from '@/platform/errors'

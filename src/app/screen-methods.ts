@@ -2,9 +2,10 @@
 import type { App } from 'vue'
 import { hideLoading, hideToast, previewImage, showLoading, showModal, showToast } from '@/platform/overlays'
 import type { chooseImage as ChooseImage, chooseVideo as ChooseVideo } from '@/platform/choosers'
-import { releaseLocalFile } from '@/platform/files'
+import type { releaseLocalFile as ReleaseLocalFile } from '@/platform/files'
 import { pickDateTime } from '@/platform/pickers'
-import { downloadFile, uploadFile } from '@/platform/transfer'
+import type { DownloadOptions, DownloadResult, TransferTask, UploadOptions, UploadResult } from '@/platform/transfer'
+import { CancelledError } from '@/platform/errors'
 import { getSystemInfo, type SystemInfo } from '@/platform/device'
 import { cache, config, request, router, utils } from '@/common'
 import type { ToastIcon } from '@/common/utils'
@@ -37,10 +38,34 @@ export const screenMethods = {
 
 export type ScreenMethods = typeof screenMethods
 
-// The choosers (with their image compression) load with their first use, outside the first chunk.
+// The choosers (with their image compression), the local files and the transfers load with their first use,
+// outside the first chunk.
 const choosers = () => import('@/platform/choosers')
 const chooseImage: typeof ChooseImage = async (options) => (await choosers()).chooseImage(options)
 const chooseVideo: typeof ChooseVideo = async (options) => (await choosers()).chooseVideo(options)
+const releaseLocalFile: typeof ReleaseLocalFile = (path) => void import('@/platform/files').then((files) => files.releaseLocalFile(path))
+
+type Transfers = typeof import('@/platform/transfer')
+
+/** A transfer that starts once its code is in; aborted before that, it never starts. */
+function transferTask<T>(start: (transfers: Transfers) => TransferTask<T>): TransferTask<T> {
+  let aborted = false
+  let task: TransferTask<T> | undefined
+  const done = import('@/platform/transfer').then((transfers) => {
+    if (aborted) throw new CancelledError()
+    task = start(transfers)
+    return task.done
+  })
+  return {
+    done,
+    abort() {
+      aborted = true
+      task?.abort()
+    },
+  }
+}
+const uploadFile = (options: UploadOptions) => transferTask<UploadResult>((transfers) => transfers.uploadFile(options))
+const downloadFile = (options: DownloadOptions) => transferTask<DownloadResult>((transfers) => transfers.downloadFile(options))
 
 /** The device facilities a screen may call itself: choosers, transfers, the image preview, the wheels. */
 export const devicePlatform = { chooseImage, chooseVideo, releaseLocalFile, uploadFile, downloadFile, previewImage, pickDateTime }

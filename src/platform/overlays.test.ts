@@ -22,7 +22,7 @@ function mountOverlays(): VueWrapper {
   return wrapper
 }
 
-/** The preview and the action sheet load with their first use. */
+/** The dialogs, the preview and the action sheet load with their first use. */
 async function overlaysLoaded(): Promise<void> {
   await vi.dynamicImportSettled()
   await flushPromises()
@@ -47,7 +47,7 @@ describe('showModal', () => {
     const w = mountOverlays()
     const first = showModal({ title: '提示', content: '第一条' })
     const second = showModal({ content: '第二条', confirmText: '知道了' })
-    await flushPromises()
+    await overlaysLoaded()
 
     expect(w.findAll('[role="dialog"]')).toHaveLength(1)
     expect(w.get('[role="dialog"]').attributes('aria-modal')).toBe('true')
@@ -69,7 +69,7 @@ describe('showModal', () => {
     const w = mountOverlays()
     const answer = vi.fn()
     void showModal({ content: '登录已过期', showCancel: false }).then(answer)
-    await flushPromises()
+    await overlaysLoaded()
 
     expect(w.findAll('button').map((b) => b.text())).toEqual(['确定'])
     const escape = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })

@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PlatformOverlays from './PlatformOverlays.vue'
 import { CancelledError } from './errors'
 import { pressBackKey } from './navigation'
-import { cancelDateTimePicker, pickDateTime, pickerPlan, readDate, readTime } from './pickers'
+import { cancelDateTimePicker, pickDateTime } from './pickers'
+import { pickerPlan, readDate, readTime } from './picker-plan'
 
 const NOW = new Date(2025, 5, 18, 9, 41)
 
@@ -89,6 +90,16 @@ describe('the wheel sheet', () => {
     expect(selected(w)).toEqual(['08时', '32分'])
     await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
     await expect(answer).resolves.toBe('08:32')
+  })
+
+  it('shows only the later of two picks started before the wheels loaded; the first fails as cancelled', async () => {
+    const first = pickDateTime({ mode: 'date', title: '开始日期' }).catch((error: unknown) => error)
+    const { w } = await open({ mode: 'time', title: '结束时间' })
+    expect(await first).toBeInstanceOf(CancelledError)
+    await flushPromises()
+    expect(w.findAll('[role="dialog"]')).toHaveLength(1)
+    expect(w.text()).toContain('结束时间')
+    expect(selected(w)).toHaveLength(2)
   })
 
   it.each([

@@ -8,6 +8,14 @@ import ZuNavBar from './ZuNavBar.vue'
 import type { NavBarButton } from './types'
 import type { TransparentMode } from './transparency'
 
+/** Mounts the bar once the parts it loads on demand (tabs, search box, buttons) are in. */
+async function mountLoaded(options: Parameters<typeof mount<typeof ZuNavBar>>[1]) {
+  const wrapper = mount(ZuNavBar, options)
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper
+}
+
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
@@ -40,12 +48,12 @@ describe('ZuNavBar transparency', () => {
     }
   })
 
-  it('draws icon buttons see-through in the transparent state, except blank ones', () => {
+  it('draws icon buttons see-through in the transparent state, except blank ones', async () => {
     const buttons: NavBarButton[] = [
       { type: 'icon', icon: 'share' },
       { type: 'icon', icon: 'more', blank: true },
     ]
-    const wrapper = mount(ZuNavBar, { props: { transparent: 'always', buttons } })
+    const wrapper = await mountLoaded({ props: { transparent: 'always', buttons } })
     const looks = wrapper.findAll('.zu-nav-bar__side--right .zu-nav-bar__icon-btn').map((b) => b.classes('is-see-through'))
     expect(looks).toEqual([true, false])
   })
@@ -87,11 +95,11 @@ describe('ZuNavBar back control', () => {
 
 describe('ZuNavBar search title', () => {
   it('takes keyword events of its own module only, and clears to an empty keyword without event data', async () => {
-    vi.useFakeTimers()
     const changes: unknown[] = []
-    const wrapper = mount(ZuNavBar, {
+    const wrapper = await mountLoaded({
       props: { titleType: 'search', search: { type: 'text', module: 'athlete' }, onOnKeywordChanged: (e: unknown) => changes.push(e) },
     })
+    vi.useFakeTimers()
     emitGlobal(config.keys.eventKeywordChange, { keyword: '王', module: 'coach' })
     vi.advanceTimersByTime(10)
     expect(changes).toEqual([])
@@ -116,7 +124,7 @@ describe('ZuNavBar search title', () => {
 
   it('opens the search screen from a holder with the module and the switched-off parts', async () => {
     const navigate = vi.spyOn(router, 'navigateTo').mockImplementation(() => undefined)
-    const wrapper = mount(ZuNavBar, { props: { titleType: 'search', search: { type: 'holder', url: 'athleteSearch', hot: false } } })
+    const wrapper = await mountLoaded({ props: { titleType: 'search', search: { type: 'holder', url: 'athleteSearch', hot: false } } })
     expect(wrapper.text()).toContain('请输入关键字...')
     await wrapper.get('.nav-bar-search__holder').trigger('click')
     expect(navigate).toHaveBeenCalledWith('athleteSearch', { m: 'normal', h: 0 })
@@ -127,7 +135,7 @@ describe('ZuNavBar search title', () => {
       { title: '运动员', module: 'athlete', placeHolder: '输入运动员姓名' },
       { title: '赛事', module: 'match' },
     ]
-    const wrapper = mount(ZuNavBar, { props: { titleType: 'search', search: { type: 'text', options } } })
+    const wrapper = await mountLoaded({ props: { titleType: 'search', search: { type: 'text', options } } })
     expect(wrapper.get('input').attributes('placeholder')).toBe('输入运动员姓名')
     await wrapper.get('.nav-bar-search__module').trigger('click')
     expect(wrapper.get('[aria-selected="true"]').text()).toBe('运动员')
@@ -155,7 +163,7 @@ describe('ZuNavBar buttons and tabs', () => {
       { type: 'icon', icon: 'share', id: 'share' },
       { type: 'text', text: '完成', color: 'blue', badge: 3 },
     ]
-    const wrapper = mount(ZuNavBar, { props: { buttons } })
+    const wrapper = await mountLoaded({ props: { buttons } })
     await wrapper.get('.zu-nav-bar__text-btn').trigger('click')
     expect(wrapper.emitted('onBtnClick')?.[0][0]).toMatchObject({ button: buttons[1], index: 1 })
     expect(wrapper.get('.zu-tag-badge').text()).toBe('3')
@@ -163,7 +171,7 @@ describe('ZuNavBar buttons and tabs', () => {
 
   it('reports tab taps of a tabs title', async () => {
     const tabs = [{ text: '全部' }, { text: '待面试' }]
-    const wrapper = mount(ZuNavBar, { props: { titleType: 'tabs', tabs, currentTabIndex: 1 } })
+    const wrapper = await mountLoaded({ props: { titleType: 'tabs', tabs, currentTabIndex: 1 } })
     expect(wrapper.get('[aria-selected="true"]').text()).toBe('待面试')
     await wrapper.findAll('[role="tab"]')[0].trigger('click')
     expect(wrapper.emitted('onTabClick')).toEqual([[{ tab: tabs[0], index: 0 }]])

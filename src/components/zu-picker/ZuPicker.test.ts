@@ -66,6 +66,8 @@ describe('ZuPicker', () => {
     await wrapper.get('.zu-picker').trigger('click')
     expect(wrapper.emitted('click')).toHaveLength(1)
     expect(wrapper.emitted('tap')).toHaveLength(1)
+    // The wheels' arithmetic loads with the first pick.
+    await vi.waitFor(() => expect(pickerState.view).not.toBeNull())
     const view = pickerState.view!
     expect(view.units).toEqual(['year', 'month', 'day'])
     expect(view.initial).toEqual([2024, 3, 5])

@@ -1,7 +1,8 @@
 // The upload control's list and its runs: files are sent one at a time in list order, each answer goes to
 // the item it was sent for (and is dropped when that item was removed meanwhile), and no item is sent twice.
 import { computed, reactive, ref } from 'vue'
-import { uploadModuleFile, type UploadModuleConfig } from '@/api/upload'
+import type { UploadModuleConfig } from '@/api/upload'
+import { uploadModuleFile } from '@/api/upload-file'
 import { releaseLocalFile } from '@/platform/files'
 import { mergeFiles, type UploadFiles, type UploadItem } from './items'
 
