@@ -17,8 +17,24 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
 
 /** The kit folders of the frame nearly every screen draws: page (with its loading view), glyphs, status bar, card, empty state. */
 const SCREEN_FRAME = ['zu-page', 'zu-loading', 'zu-icon', 'zu-status-bar', 'zu-card', 'zu-data-empty', 'shared']
+/**
+ * Single modules of that frame: the navigation bar (its tabs, search and buttons stay lazy), and the sideways
+ * scrolling row with the layout helpers it measures with, which tab rows and sort bars are drawn on.
+ */
+const SCREEN_FRAME_FILES = [
+  'components/zu-nav-bar/index.ts',
+  'components/zu-nav-bar/ZuNavBar.vue',
+  'components/zu-nav-bar/transparency.ts',
+  'platform/widgets/ScrollRow.vue',
+  'platform/layout.ts',
+]
+/** The kit folders of the widgets the list and detail screens show their records with. */
+const RECORD_DISPLAY = ['zu-image', 'zu-avatar', 'zu-grid', 'zu-grid-item', 'zu-datetime', 'zu-text-sex']
+const isRecordDisplayModule = (id: string) => RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`))
 const isShellModule = (id: string) =>
-  /modulepreload-polyfill|\/src\/main\.ts$/.test(id) || SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`))
+  /modulepreload-polyfill|\/src\/main\.ts$/.test(id) ||
+  SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||
+  SCREEN_FRAME_FILES.some((file) => id.startsWith(`${src}/${file}`))
 
 /** The colour of the app's title bar, which an installed app's status bar and splash take on. */
 const APP_BAR_COLOUR = '#1d2332'
@@ -86,8 +102,14 @@ export default defineConfig(({ command }) => ({
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',
         // The frame nearly every screen draws ships with the shell instead of as small chunks of its own,
-        // each with its own style sheet.
-        codeSplitting: { groups: [{ name: 'shell', test: isShellModule }] },
+        // each with its own style sheet; the widgets records are shown with, which those screens use together,
+        // share one chunk.
+        codeSplitting: {
+          groups: [
+            { name: 'shell', test: isShellModule },
+            { name: 'record-display', test: isRecordDisplayModule },
+          ],
+        },
       },
     },
   },

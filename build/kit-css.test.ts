@@ -62,6 +62,21 @@ describe('the glyphs', () => {
   })
 
   it.each([
+    ['markup', `<p role="link" tabindex="0"><zu-icon name="search" /></p><div role='alert' />`],
+    ['compiled code', `createElementBlock("p", { role: "link", tabindex: "0" }, [createVNode(ZuIcon, { name: "search" })]), h("div", { "role": "alert" })`],
+  ])('takes no ARIA role for a glyph name, in %s', (_, source) => {
+    expect([...glyphsInText(source)]).toEqual(['search'])
+  })
+
+  it('takes no emitted event, word of a type union or bound expression for a glyph name, but a default or a choice', () => {
+    const source = `const emit = defineEmits<{ sort: [] }>(); emit('sort', item); emit("filter")
+      type Title = 'string' | 'search' | "close"; icon?: 'more'|'bell'
+      withDefaults(props, { icon: 'bell' }); const glyph = asc ? 'sort-asc' : 'sort-desc'; const open = a || 'eye'
+      <NavBarSearch :search="search" v-if="close" @more="more" v-bind:link="link" :name="'camera'" icon="male" />`
+    expect([...glyphsInText(source)].sort()).toEqual(['bell', 'camera', 'eye', 'male', 'sort-asc', 'sort-desc'])
+  })
+
+  it.each([
     ['all', true],
     ['base', false],
   ] as const)('expands the at-rules of the style sheets with %s classes', async (classes, withWords) => {

@@ -33,8 +33,17 @@ export interface ScanOptions {
   alsoIn?: string
 }
 
-// A word compared against is a state, never a name handed on to be drawn.
-const QUOTED_WORD = /(?<![=!]=\s*)["'`]([a-z][a-z0-9-]*)["'`](?!\s*[=!]=)/g
+// A word compared against is a state, never a name handed on to be drawn; nor is an element's ARIA role
+// ("link", "search", "alert"), as written in markup or as the compiled attribute, an event a component
+// emits, a member of a type's union of words, or a bound attribute's expression (`:search="search"`).
+const QUOTED_WORD = new RegExp(
+  [
+    /(?<![=!]=\s*)(?<!\brole"?\s*[:=]\s*)(?<!\bemit\(\s*)(?<!(?<!\|)\|\s*)(?<!(?:\s[:@#]|\sv-)[\w:.-]*=)/.source,
+    /["'`]([a-z][a-z0-9-]*)["'`]/.source,
+    /(?!\s*[=!]=)(?!\s*\|(?!\|))/.source,
+  ].join(''),
+  'g',
+)
 const wordsQuotedIn = (text: string) => new Set(Array.from(text.matchAll(QUOTED_WORD), ([, word]) => word))
 
 /** The quoted words of a text that count, by the options. */
