@@ -4,7 +4,6 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 
 const root = path.resolve(import.meta.dirname, '../..')
-const tsxCli = path.join(root, 'node_modules/tsx/dist/cli.mjs')
 
 export interface ServerProcess {
   child: ChildProcess
@@ -32,7 +31,9 @@ export function startServerProcess({ dataDir, seed = 'test', uid }: ServerProces
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     SEED_SIZE: seed,
   }
-  const child = spawn(process.execPath, [tsxCli, path.join(root, 'server/src/main.ts'), 'start'], {
+  // The TypeScript loader runs inside the server's own process: through the tsx command the server would be
+  // a grandchild, and a kill would reach only the wrapper, leaving the server running.
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts'), 'start'], {
     cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
