@@ -1,6 +1,6 @@
 // Pure helpers shared by screens and kit components, plus a few small actions (toast, phone call, throttled taps).
 import { showToast as platformToast } from '@/platform/overlays'
-import { makePhoneCall } from '@/platform/device'
+import { makePhoneCall, randomUuid } from '@/platform/device'
 import { defaultDateTime, maxDateTime, regs } from './constants'
 import { formatAvatarUrl } from './avatar'
 
@@ -99,15 +99,6 @@ function formatNumber(value: unknown, digits = 2, fixed = false, fallback: numbe
 
 function randomInt(maxInclusive: number): number {
   return Math.floor(Math.random() * (maxInclusive + 1))
-}
-
-function newGuid(): string {
-  // getRandomValues works outside secure contexts too, unlike randomUUID.
-  const bytes = crypto.getRandomValues(new Uint8Array(16))
-  bytes[6] = (bytes[6] & 0x0f) | 0x40
-  bytes[8] = (bytes[8] & 0x3f) | 0x80
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
 function showToast(text: string, icon: ToastIcon = 'none'): void {
@@ -228,7 +219,7 @@ export const utils = {
     }
   },
 
-  guid: newGuid,
+  guid: randomUuid,
 
   formatAvatarUrl,
 }

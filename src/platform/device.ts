@@ -163,7 +163,7 @@ function createPushClientId(): string {
 }
 
 /** crypto.randomUUID exists only in secure contexts; a page served over plain http builds the same v4 form itself. */
-function randomUuid(): string {
+export function randomUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID()
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   bytes[6] = (bytes[6] & 0x0f) | 0x40
