@@ -5,7 +5,7 @@ import { defaultDateTime, maxDateTime } from './constants'
 import { utils } from './utils'
 
 vi.mock('@/platform/overlays', () => ({ showToast: vi.fn() }))
-vi.mock('@/platform/device', () => ({ makePhoneCall: vi.fn() }))
+vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/device')>()), makePhoneCall: vi.fn() }))
 
 afterEach(() => {
   vi.clearAllMocks()

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 
-vi.mock('@/platform/device', () => ({ getSystemInfo: vi.fn(() => ({ statusBarHeight: 24 })) }))
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/device')>()),
+  getSystemInfo: vi.fn(() => ({ statusBarHeight: 24 })),
+}))
 const { getSystemInfo } = await import('@/platform/device')
 const { default: ZuStatusBar } = await import('./ZuStatusBar.vue')
 
