@@ -63,7 +63,7 @@ describe('a held login', () => {
     expect(await dialog.getByRole('button').count()).toBe(1)
     await dialog.getByRole('button').click()
     await waitForPath(suite.page, '/pages/passport/login')
-    await suite.page.waitForFunction(() => document.querySelectorAll('.platform-overlays-fade-leave-active, .overlay-layer-leave-active').length === 0)
+    await suite.page.waitForFunction(() => document.querySelectorAll('.overlay-motion--closing').length === 0)
     expect(await dialog.count()).toBe(0)
     expect((await readCache(suite.page, 'zu-auth-token'))?.data).toBeNull()
     expect(await currentPath(suite.page)).toBe('/pages/passport/login')

@@ -57,12 +57,12 @@ describe('showModal', () => {
     await buttons[1].trigger('click')
     await expect(first).resolves.toEqual({ confirm: true, cancel: false })
 
-    await flushPromises()
-    expect(w.text()).toContain('第二条')
+    // The next dialog opens once the one answered has closed.
+    expect(w.text()).not.toContain('第二条')
+    await vi.waitFor(() => expect(w.text()).toContain('第二条'))
     pressEscape()
     await expect(second).resolves.toEqual({ confirm: false, cancel: true })
-    await flushPromises()
-    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('[role="dialog"]').exists()).toBe(false))
   })
 
   it('without a cancel button shows one button and ignores Escape', async () => {

@@ -71,8 +71,7 @@ describe('the wheel sheet', () => {
     expect(w.findAll('[role="listbox"]')[2].findAll('[role="option"]')).toHaveLength(29)
     await w.get('button:last-of-type').trigger('click')
     await expect(answer).resolves.toBe('2024-02-29')
-    await flushPromises()
-    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('[role="dialog"]').exists()).toBe(false))
   })
 
   it('answers a time as hh:mm after a drag of the minutes', async () => {

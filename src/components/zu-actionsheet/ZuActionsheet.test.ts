@@ -31,10 +31,9 @@ describe('ZuActionsheet', () => {
   })
 
   it('emits nothing for a tap while show is off (the closing sheet is still drawn)', async () => {
-    const w = mount(ZuActionsheet, { attachTo: document.body, props: { show: true, items }, global: { stubs: { transition: false } } })
-    opened.push(w)
+    const w = open()
     await w.setProps({ show: false })
-    const closing = document.querySelector('.overlay-layer-leave-active button') as HTMLButtonElement
+    const closing = document.querySelector('.overlay-motion--closing button') as HTMLButtonElement
     closing.click()
     expect(w.emitted('click')).toBeUndefined()
   })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import ZuModal from './ZuModal.vue'
 
@@ -67,7 +67,7 @@ describe('ZuModal mask and keys', () => {
     expect(w.get(`#${dialog.attributes('aria-describedby')}`).text()).toBe('确认发送面试通知？')
     expect(w.find('.zucon-question.zu-text-blue').exists()).toBe(true)
     await w.setProps({ show: false })
-    expect(w.find('[role="dialog"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(w.find('[role="dialog"]').exists()).toBe(false))
   })
 
   it('answers Escape as its cancel button', () => {

@@ -57,7 +57,7 @@ describe('ZuPicker', () => {
     await flushPromises()
     expect(reported).toEqual(['input 5', 'change 5'])
     expect(shown(wrapper)).toBe('项目5')
-    expect(wrapper.find('.zu-picker__sheet').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper.find('.zu-picker__sheet').exists()).toBe(false))
     wrapper.unmount()
   })
 
@@ -90,7 +90,7 @@ describe('ZuPicker', () => {
     await wrapper.get('.zu-picker-datetime__confirm').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('change')).toEqual([['2026-06-01 14:00']])
-    expect(wrapper.find('.zu-picker-datetime').exists()).toBe(false)
+    await vi.waitFor(() => expect(wrapper.find('.zu-picker-datetime').exists()).toBe(false))
   })
 
   it('keeps the street of the address it held when a new address is chosen', async () => {

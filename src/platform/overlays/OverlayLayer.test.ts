@@ -64,6 +64,25 @@ describe('focus trap', () => {
   })
 })
 
+describe('closing', () => {
+  it('lets go of the focus and of Escape as soon as it closes, and takes them again when it opens again', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const events: string[] = []
+    const layer = openLayer('a', events)
+    await layer.setProps({ motion: 'closing' })
+    expect(document.activeElement).toBe(opener)
+    expect(press('Escape').defaultPrevented).toBe(false)
+    expect(layer.get('.overlay-layer').attributes()).toHaveProperty('inert')
+
+    await layer.setProps({ motion: 'opening' })
+    expect(document.activeElement?.getAttribute('role')).toBe('dialog')
+    press('Escape')
+    expect(events).toEqual(['escape a'])
+  })
+})
+
 describe('mask', () => {
   it('reports taps on the mask but not taps inside the panel', async () => {
     const events: string[] = []

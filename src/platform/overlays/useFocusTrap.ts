@@ -1,4 +1,4 @@
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue'
 import { takeBackKey } from '../navigation'
 
 interface Trap {
@@ -44,29 +44,58 @@ function onKey(event: KeyboardEvent): void {
 }
 
 /**
- * While the calling component is mounted, the focus is inside `target` (on `initial()` when it gives an
- * element), Tab cannot leave it, and Escape and the back key (the browser's back button) call `onEscape`
- * instead of leaving the screen; afterwards the focus goes back where it was.
+ * While the calling component is mounted and `active()` holds, the focus is inside `target` (on `initial()`
+ * when it gives an element), Tab cannot leave it, and Escape and the back key (the browser's back button) call
+ * `onEscape` instead of leaving the screen; afterwards the focus goes back where it was. A closing overlay
+ * lets go at once, though it is still drawn.
  */
 export function useFocusTrap(
   target: Ref<HTMLElement | null>,
   onEscape: () => void,
   initial: () => HTMLElement | null | undefined = () => null,
+  active: () => boolean = () => true,
 ): void {
   const trap: Trap = { target, onEscape }
   let previous: Element | null = null
   let releaseBackKey = () => {}
-  onMounted(() => {
+  let mounted = false
+  let engaged = false
+
+  function engage(): void {
+    if (engaged) return
+    engaged = true
     releaseBackKey = takeBackKey(onEscape)
     previous = document.activeElement
     ;(initial() ?? target.value)?.focus()
     if (traps.length === 0) window.addEventListener('keydown', onKey)
     traps.push(trap)
-  })
-  onBeforeUnmount(() => {
+  }
+
+  function release(): void {
+    if (!engaged) return
+    engaged = false
     releaseBackKey()
     traps.splice(traps.indexOf(trap), 1)
     if (traps.length === 0) window.removeEventListener('keydown', onKey)
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus()
+  }
+
+  onMounted(() => {
+    mounted = true
+    if (active()) engage()
+  })
+  // After the render, so that a dialog opened again has its controls back to focus.
+  watch(
+    active,
+    (on) => {
+      if (!mounted) return
+      if (on) engage()
+      else release()
+    },
+    { flush: 'post' },
+  )
+  onBeforeUnmount(() => {
+    mounted = false
+    release()
   })
 }
