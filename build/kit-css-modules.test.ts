@@ -54,6 +54,12 @@ describe('the kit CSS of a production build', () => {
     )
   })
 
+  it('writes the glyphs\' shared shape once, in the entry\'s sheet, and only drawings in the chunks', () => {
+    const shapes = Object.fromEntries(Object.entries(cssOf).map(([key, css]) => [key, css.match(/\.zucon \{[^}]*mask:/g)?.length ?? 0]))
+    expect(shapes).toMatchObject({ 'index.html': 1, 'bell.ts': 0, 'weibo.ts': 0 })
+    expect(Object.values(cssOf).join('\n').match(/(?<![\w-])mask:/g)).toHaveLength(1)
+  })
+
   it('leaves out what only the name lists, types or the quoted states of the lower layers name', () => {
     const all = Object.values(cssOf).join('\n')
     for (const absent of ['.zucon-qq', '.zucon-wechat', '.zucon-loading', '.zu-bg-red', '.zu-text-red']) expect(all).not.toContain(absent)

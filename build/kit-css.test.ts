@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
 import { colors, fontSize } from '../src/common/vocabulary.ts'
 import { zuconNames } from '../src/styles/zucon-glyphs.ts'
-import { glyphsInText, glyphSvg } from './zucon-css.ts'
+import { glyphsInText, glyphSvg, zuconCss } from './zucon-css.ts'
 import { paleTint, vocabularyCss, vocabularyWordsInText } from './vocabulary-css.ts'
 import { postcssKit } from './postcss-kit.ts'
 
@@ -83,8 +83,18 @@ describe('the glyphs', () => {
     const plugin = postcssKit({ classes })
     const { css } = await postcss([plugin]).process('@zu-vocabulary;\n@zucon-glyphs;\n.mine { color: red }', { from: undefined })
     expect(css).not.toMatch(/@zu-vocabulary|@zucon-glyphs/)
-    for (const kept of ['--zu-color-red: #e54d42;', '.zu-solid {', '.zucon-spin {', '.mine { color: red }']) expect(css).toContain(kept)
+    for (const kept of ['--zu-color-red: #e54d42;', '.zu-solid {', '.zucon {', '.zucon-spin {', '.mine { color: red }']) expect(css).toContain(kept)
     expect(css.includes('.zucon-weibo { --zucon: url("data:image/svg+xml,')).toBe(withWords)
     expect(css.includes('.zu-bg-red {')).toBe(withWords)
+    // The shape all glyphs share is written once, whatever number of drawings follows.
+    expect(css.match(/(?<![\w-])mask: var\(--zucon\)/g)).toHaveLength(1)
+  })
+
+  it('gives each glyph class its drawing and nothing else', () => {
+    const drawn: Record<string, string[]> = {}
+    postcss.parse(zuconCss(['bell', 'close'])).walkRules((rule) => {
+      drawn[rule.selector] = rule.nodes.map((node) => (node.type === 'decl' ? node.prop : node.type))
+    })
+    expect(drawn).toEqual({ '.zucon-bell': ['--zucon'], '.zucon-close': ['--zucon'] })
   })
 })

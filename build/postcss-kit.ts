@@ -1,9 +1,9 @@
 // Expands the kit's generated style sheets where a CSS file asks for them: `@zu-vocabulary;` and
 // `@zucon-glyphs;`. While developing they hold every class and glyph, so new uses show at once; in a
-// production build only what no module names (variables, animations, classes without a word), since each
-// module brings the classes and glyphs it names (build/kit-css-modules.ts).
+// production build only what no module names (variables, the glyphs' shared shape, animations, classes without
+// a word), since each module brings the classes and glyphs it names (build/kit-css-modules.ts).
 import postcss, { type Plugin } from 'postcss'
-import { ZUCON_ANIMATIONS, zuconCss } from './zucon-css.ts'
+import { ZUCON_ANIMATIONS, ZUCON_SHAPE, zuconCss } from './zucon-css.ts'
 import { vocabularyCss } from './vocabulary-css.ts'
 import { zuconNames } from '../src/styles/zucon-glyphs.ts'
 
@@ -15,7 +15,7 @@ export interface KitCssOptions {
 export function postcssKit(options: KitCssOptions): Plugin {
   const sheets: Record<string, () => string> = {
     'zu-vocabulary': () => vocabularyCss({ classes: options.classes }),
-    'zucon-glyphs': () => (options.classes === 'all' ? zuconCss(zuconNames) : '') + ZUCON_ANIMATIONS,
+    'zucon-glyphs': () => ZUCON_SHAPE + (options.classes === 'all' ? zuconCss(zuconNames) : '') + ZUCON_ANIMATIONS,
   }
   const expanded = new Map<string, string>()
   return {

@@ -1,5 +1,5 @@
-// The kit's glyphs as CSS: each `zucon-<name>` class paints its drawing from the open icon set as a mask
-// in the current text colour, 1em square, so a glyph sizes and colours like a letter.
+// The kit's glyphs as CSS: a glyph paints its drawing from the open icon set as a mask in the current text
+// colour, 1em square, so it sizes and colours like a letter.
 import { createRequire } from 'node:module'
 import { getIconData, iconToHTML, iconToSVG, svgToURL } from '@iconify/utils'
 import type { IconifyJSON } from '@iconify/types'
@@ -67,18 +67,12 @@ export function glyphsInText(text: string, options: ScanOptions = { quotes: true
   return found
 }
 
-/** Spinning and pulsing, for any glyph. */
-export const ZUCON_ANIMATIONS = `
-.zucon-spin { animation: zucon-spin 2s linear infinite; }
-.zucon-pulse { animation: zucon-spin 1s steps(8) infinite; }
-@keyframes zucon-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
-`
-
-/** The classes of the glyphs named. */
-export function zuconCss(names: readonly ZuconName[]): string {
-  if (names.length === 0) return ''
-  const selectors = names.map((name) => `.zucon-${name}`).join(',\n')
-  const shape = `${selectors} {
+/**
+ * The shape every glyph shares, on the base class `zucon` that each glyph element carries beside its
+ * `zucon-<name>`: written once in the shell's sheet, so a glyph's own class holds only its drawing.
+ */
+export const ZUCON_SHAPE = `
+.zucon {
   display: inline-block;
   width: 1em;
   height: 1em;
@@ -88,6 +82,15 @@ export function zuconCss(names: readonly ZuconName[]): string {
   mask: var(--zucon) center / contain no-repeat;
 }
 `
-  const drawings = names.map((name) => `.zucon-${name} { --zucon: ${svgToURL(glyphSvg(name))}; }`).join('\n')
-  return shape + drawings + '\n'
+
+/** Spinning and pulsing, for any glyph. */
+export const ZUCON_ANIMATIONS = `
+.zucon-spin { animation: zucon-spin 2s linear infinite; }
+.zucon-pulse { animation: zucon-spin 1s steps(8) infinite; }
+@keyframes zucon-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
+`
+
+/** The drawings of the glyphs named. */
+export function zuconCss(names: readonly ZuconName[]): string {
+  return names.map((name) => `.zucon-${name} { --zucon: ${svgToURL(glyphSvg(name))}; }\n`).join('')
 }

@@ -36,9 +36,10 @@ async function confirmFilter(): Promise<Request> {
 }
 const cardNames = () => search(suite.page).locator('.quota-card__name').allTextContents()
 
-// The classes of the kit's glyphs and vocabulary ("primary" has no colour of its own, so no class).
+// The classes of the kit's glyphs (the shared shape and each drawing) and vocabulary ("primary" has no colour
+// of its own, so no class).
 const KIT_CLASS = new RegExp(
-  `^(zucon-(${zuconNames.join('|')})|zu-(bg|text|solid|solids|shadow)-(${[...colors.filter((c) => c !== 'primary'), ...Object.keys(homeBackgrounds), ...fontSize].join('|')})` +
+  `^(zucon|zucon-(${zuconNames.join('|')})|zu-(bg|text|solid|solids|shadow)-(${[...colors.filter((c) => c !== 'primary'), ...Object.keys(homeBackgrounds), ...fontSize].join('|')})` +
     `|zu-(padding|margin)(-x|-y|-top|-bottom)?-(${sizes.join('|')}))$`,
 )
 

@@ -4,15 +4,17 @@ import ZuIcon from './ZuIcon.vue'
 
 describe('ZuIcon', () => {
   it.each([
-    [{ name: 'search' }, ['zucon-search'], { fontSize: 'inherit', fontWeight: 'normal' }],
+    [{ name: 'search' }, ['zucon', 'zucon-search'], { fontSize: 'inherit', fontWeight: 'normal' }],
     [{ name: 'male', color: 'blue', size: 30 }, ['zucon-male', 'zu-text-blue'], { fontSize: 'calc(30 * var(--rpx))', color: '' }],
     [{ name: 'bell', color: '#ff0000', size: '20px', bold: true }, ['zucon-bell'], { fontSize: '20px', color: '#ff0000', fontWeight: 'bold' }],
     [{ name: 'close', size: 'lg' }, ['zucon-close', 'zu-icon-lg'], { fontSize: '' }],
-    [{ name: 'loading', size: 'default', spin: true }, ['zucon-loading', 'zu-icon-default', 'zucon-spin'], { fontSize: '', fontWeight: '' }],
+    [{ name: 'loading', size: 'default', spin: true }, ['zucon', 'zucon-loading', 'zu-icon-default', 'zucon-spin'], { fontSize: '', fontWeight: '' }],
     [{ name: 'refresh', pulse: true, prefix: 'my' }, ['my-refresh', 'zucon-pulse'], {}],
   ])('draws %j with its classes and inline style', (props, classes, style) => {
     const icon = mount(ZuIcon, { props }).element as HTMLElement
     expect([...icon.classList]).toEqual(expect.arrayContaining(classes))
+    // The kit's glyph shape is for the kit's own glyphs; another prefix's icons bring theirs.
+    expect(icon.classList.contains('zucon')).toBe(!('prefix' in props))
     for (const [key, value] of Object.entries(style)) expect(icon.style[key as 'color']).toBe(value)
   })
 
