@@ -32,7 +32,7 @@ const SCREEN_FRAME_FILES = [
 const RECORD_DISPLAY = ['zu-image', 'zu-avatar', 'zu-grid', 'zu-grid-item', 'zu-datetime', 'zu-text-sex']
 const isRecordDisplayModule = (id: string) => RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`))
 const isShellModule = (id: string) =>
-  /modulepreload-polyfill|\/src\/main\.ts$/.test(id) ||
+  /\/src\/main\.ts$/.test(id) ||
   SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||
   SCREEN_FRAME_FILES.some((file) => id.startsWith(`${src}/${file}`))
 
@@ -94,6 +94,9 @@ export default defineConfig(({ command }) => ({
     assetsInlineLimit: 2048,
     // The manifest lets the bundle check follow the first screen's chunks.
     manifest: true,
+    // Phones without native module preloading (before Safari 17) still load every chunk, only without the
+    // head start; the polyfill would cost every other phone its bytes on the first screen.
+    modulePreload: { polyfill: false },
     // The content hash alone names a built file: the names recur in every chunk's imports and in the lists
     // of what each screen loads ahead, which the shell carries.
     rolldownOptions: {
