@@ -29,7 +29,7 @@ const SCREEN_FRAME_FILES = [
   'platform/layout.ts',
 ]
 /** The kit folders of the widgets the list and detail screens show their records with. */
-const RECORD_DISPLAY = ['zu-image', 'zu-avatar', 'zu-grid', 'zu-grid-item', 'zu-datetime', 'zu-text-sex']
+const RECORD_DISPLAY = ['zu-image', 'zu-avatar', 'zu-datetime', 'zu-text-sex']
 const isRecordDisplayModule = (id: string) => RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`))
 const isShellModule = (id: string) =>
   /\/src\/main\.ts$/.test(id) ||

@@ -1,7 +1,8 @@
 // Lighthouse (mobile, its simulated slow network and 4× CPU) on the home tab and the public search tab as a
 // logged-in coach opens them with a cold cache, on the production build in dist/ against the demo city.
 // Targets: performance score at least 95, layout shift (CLS) at most 0.02. Debian's Chromium by default
-// (CHROME_PATH or CHROMIUM_PATH to choose another); LH_REPORT_DIR keeps each run's report there.
+// (CHROME_PATH or CHROMIUM_PATH to choose another); LH_REPORT_DIR keeps each run's report there, LH_RUNS sets
+// the runs per screen (3) and LH_SCREENS narrows the screens (home,search).
 // Exits non-zero when a target is missed.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -14,11 +15,12 @@ import { chromiumPath, startServer } from '../e2e/harness'
 
 const MIN_SCORE = 95
 const MAX_CLS = 0.02
-const RUNS = 3
-const SCREENS = [
+const RUNS = Number(process.env.LH_RUNS) || 3
+const ALL_SCREENS = [
   ['home', '/pages/home/index'],
   ['search', '/pages/home/detection'],
 ] as const
+const SCREENS = process.env.LH_SCREENS ? ALL_SCREENS.filter(([label]) => process.env.LH_SCREENS?.split(',').includes(label)) : ALL_SCREENS
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 

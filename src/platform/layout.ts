@@ -16,6 +16,24 @@ export function measureElement(element: Element): ElementBox {
   return { width, height, top, left, right, bottom }
 }
 
+/**
+ * Calls `listener` once with the element's box when the browser next lays it out, without forcing a layout of
+ * its own (reading a fresh element's size at once makes the browser lay out the whole page in the middle of
+ * mounting it). Answers the call that cancels it.
+ */
+export function measureOnceLaidOut(element: Element, listener: (box: ElementBox) => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    listener(measureElement(element))
+    return () => undefined
+  }
+  const observer = new ResizeObserver(() => {
+    observer.disconnect()
+    listener(measureElement(element))
+  })
+  observer.observe(element)
+  return () => observer.disconnect()
+}
+
 /** Calls `listener` with the element's box now and whenever its size changes; answers the call that stops it. */
 export function observeSize(element: Element, listener: (box: ElementBox) => void): () => void {
   listener(measureElement(element))

@@ -147,10 +147,39 @@ describe('ZuNavBar search title', () => {
 })
 
 describe('ZuNavBar layout', () => {
-  it('reports its measured height once after mounting, and keeps a placeholder under a fixed bar only', async () => {
+  it('reports its height once the browser has laid it out, never by measuring while it mounts', async () => {
+    const layouts: (() => void)[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private stopped = false
+        constructor(callback: () => void) {
+          layouts.push(() => this.stopped || callback())
+        }
+        observe(): void {}
+        disconnect(): void {
+          this.stopped = true
+        }
+      },
+    )
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, 88))
+    try {
+      const bar = mount(ZuNavBar)
+      const gone = mount(ZuNavBar)
+      await flushPromises()
+      expect(measure).not.toHaveBeenCalled()
+      gone.unmount()
+      layouts.forEach((layout) => layout())
+      layouts.forEach((layout) => layout())
+      expect(bar.emitted('onMounted')).toEqual([[88]])
+      expect(gone.emitted('onMounted')).toBeUndefined()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('keeps a placeholder under a fixed bar only', () => {
     const fixed = mount(ZuNavBar)
-    await flushPromises()
-    expect(fixed.emitted('onMounted')).toEqual([[expect.any(Number)]])
     expect(fixed.find('.zu-nav-bar__holder').exists()).toBe(true)
     expect(mount(ZuNavBar, { props: { fixed: false } }).find('.zu-nav-bar__holder').exists()).toBe(false)
     expect(mount(ZuNavBar, { props: { showPlaceHolder: false } }).find('.zu-nav-bar__holder').exists()).toBe(false)

@@ -1,2 +1,3 @@
 export { default as ZuPager } from './ZuPager.vue'
 export type * from './types'
+export { useGradualRows, type GradualRowsOptions } from './gradual-rows'
