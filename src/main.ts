@@ -45,6 +45,9 @@ reloadOnStaleFiles()
 setTabs(tabRoutes.map((route) => route.path))
 setScreenResolver(isScreenPath)
 app.mount('#app')
+// The launch and the first screen run in a task of their own: the shell is painted in between, and neither
+// half holds a slow phone's main thread for long.
+await new Promise((resolve) => setTimeout(resolve, 0))
 onAppLaunch(store)
 installBackKey()
 
