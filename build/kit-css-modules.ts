@@ -8,7 +8,6 @@ import type { Plugin } from 'vite'
 import { glyphsInText, isGlyphName, zuconCss } from './zucon-css.ts'
 import { vocabularyWordCss, vocabularyWordsInText } from './vocabulary-css.ts'
 
-
 const GLYPH = 'virtual:zucon/'
 const WORD = 'virtual:zu-vocabulary/'
 const SOURCE = /\.(vue|ts)$/

@@ -54,4 +54,3 @@ export function pickedText(units: readonly TimeUnit[], values: readonly number[]
   if (units[0] === 'hour') return values.map(pad2).join(':')
   return values.map((value, i) => (i === 0 ? String(value) : pad2(value))).join('-')
 }
-
