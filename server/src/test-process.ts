@@ -57,3 +57,9 @@ export function startServerProcess({ dataDir, seed = 'test', uid, settings }: Se
   listening.catch(() => undefined)
   return { child, listening, exited, output: () => output }
 }
+
+/** Kills a server process that still runs, and waits until it has ended. */
+export async function stopServerProcess(server: ServerProcess): Promise<void> {
+  if (server.child.exitCode === null && server.child.signalCode === null) server.child.kill('SIGKILL')
+  await server.exited
+}
