@@ -7,6 +7,7 @@ import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { contractTypesOnly } from './build/contract-types-only.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { postcssKit } from './build/postcss-kit.ts'
+import { serviceWorkerBuild } from './build/service-worker-build.ts'
 import { kitCssModules } from './build/kit-css-modules.ts'
 import { staticAssets } from './build/static-assets.ts'
 
@@ -73,6 +74,7 @@ export default defineConfig(({ command }) => ({
       srcDir: 'src/platform',
       filename: 'service-worker.ts',
       injectManifest: { globPatterns: ['index.html', 'pwa/icon.svg', 'assets/**/*'], globIgnores: ['**/*.{br,gz}'] },
+      integration: serviceWorkerBuild(),
     }),
     // Brotli and gzip twins of every text file, which the backend hands out by the request's Accept-Encoding.
     compression({ include: /\.(html|css|js|mjs|json|svg|webmanifest)$/, algorithms: ['brotliCompress', 'gzip'] }),

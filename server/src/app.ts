@@ -9,7 +9,7 @@ import { securityHeaders } from './http/security-headers'
 import { requestLimits } from './http/limits'
 import { validationMessage, type SchemaError } from './http/validation-message'
 import { compressAnswers, serveClient } from './http/client-assets'
-import type { ServerSettings } from './settings'
+import type { LogLevel, ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
 import { guestIds, guestKeyOf } from './services/guest-ids'
 import { UploadStore } from './services/uploads'
@@ -41,7 +41,8 @@ export interface BuildOptions {
   databaseFile?: string
   /** Seed a demo city into an empty database (default: yes). */
   seed?: SeedSize | false
-  logger?: boolean
+  /** Log at this level and above; nothing when left out. */
+  logLevel?: LogLevel
   /** How social accounts are confirmed with their provider; by default none is accepted. */
   verifyProviderAccount?: ProviderVerifier
 }
@@ -68,7 +69,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await uploads.sweep(db)
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logLevel ? { level: options.logLevel } : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   })

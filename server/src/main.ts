@@ -3,15 +3,25 @@ import path from 'node:path'
 import { buildApp } from './app'
 import { migrateToLatest, openDatabase } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
-import { settingsFromEnv, type ServerSettings } from './settings'
+import { logLevelFromEnv, settingsFromEnv, type ServerSettings } from './settings'
 import { adminCommands } from './admin'
 
 const seedSize = (process.env.SEED_SIZE ?? 'demo') as SeedSize
 const databaseFileOf = (settings: ServerSettings) => path.join(settings.dataDir, 'app.db')
 
+/** Where to open the app from this machine: a server on every address is reached at localhost. */
+function openAt(host: string, port: number): string {
+  const name = host === '' || host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return `http://${name}:${port}`
+}
+
 async function start(settings: ServerSettings): Promise<void> {
-  const app = await buildApp({ settings, databaseFile: databaseFileOf(settings), seed: seedSize, logger: true })
-  await app.listen({ port: settings.port, host: process.env.HOST ?? '0.0.0.0' })
+  const logLevel = logLevelFromEnv()
+  const host = process.env.HOST ?? '0.0.0.0'
+  const app = await buildApp({ settings, databaseFile: databaseFileOf(settings), seed: seedSize, logLevel })
+  await app.listen({ port: settings.port, host })
+  const address = app.server.address()
+  console.log(`锐途 ready: ${openAt(host, typeof address === 'object' && address ? address.port : settings.port)}`)
 }
 
 async function resetDemoData(settings: ServerSettings): Promise<string> {

@@ -16,6 +16,17 @@ export interface ServerSettings {
 
 export const DEFAULT_THUMBNAIL_CACHE_MB = 256
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
+
+/** LOG_LEVEL: warnings and errors unless asked for more ("info" adds two lines for every request). */
+export function logLevelFromEnv(env: NodeJS.ProcessEnv = process.env): LogLevel {
+  const text = (env.LOG_LEVEL ?? '').trim().toLowerCase() || 'warn'
+  const level = LOG_LEVELS.find((name) => name === text)
+  if (!level) throw new Error(`LOG_LEVEL: "${env.LOG_LEVEL}" is none of ${LOG_LEVELS.join(', ')}`)
+  return level
+}
+
 /** "https://a.example, https://b.example" as a list of origins; anything that is no bare origin is refused. */
 export function parseOrigins(text: string): string[] {
   const origins = text.split(/[\s,]+/).filter(Boolean).map((item) => item.replace(/\/+$/, ''))

@@ -19,9 +19,11 @@ export interface ServerProcessOptions {
   seed?: 'test' | 'demo'
   /** Run as this user and group (for a data folder the server may not write, when tests run as root). */
   uid?: number
+  /** Further settings (LOG_LEVEL ...). */
+  settings?: Record<string, string>
 }
 
-export function startServerProcess({ dataDir, seed = 'test', uid }: ServerProcessOptions): ServerProcess {
+export function startServerProcess({ dataDir, seed = 'test', uid, settings }: ServerProcessOptions): ServerProcess {
   const env = {
     PATH: process.env.PATH,
     HOME: '/tmp',
@@ -30,6 +32,7 @@ export function startServerProcess({ dataDir, seed = 'test', uid }: ServerProces
     HOST: '127.0.0.1',
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     SEED_SIZE: seed,
+    ...settings,
   }
   // The TypeScript loader runs inside the server's own process: through the tsx command the server would be
   // a grandchild, and a kill would reach only the wrapper, leaving the server running.
@@ -44,7 +47,7 @@ export function startServerProcess({ dataDir, seed = 'test', uid }: ServerProces
   const listening = new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString()
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      const match = /锐途 ready: (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
       if (match) resolve(match[1] as string)
     }
     child.stdout?.on('data', read)
@@ -53,4 +56,10 @@ export function startServerProcess({ dataDir, seed = 'test', uid }: ServerProces
   })
   listening.catch(() => undefined)
   return { child, listening, exited, output: () => output }
+}
+
+/** Kills a server process that still runs, and waits until it has ended. */
+export async function stopServerProcess(server: ServerProcess): Promise<void> {
+  if (server.child.exitCode === null && server.child.signalCode === null) server.child.kill('SIGKILL')
+  await server.exited
 }

@@ -1,7 +1,7 @@
 // What the date and time wheels offer for a pick: the units, the bounds and the starting value read from the
 // texts a screen passes, and the text of the values picked.
 import { pad2, settleValues, type TimeUnit } from './widgets/time-units'
-import type { DateFields, DateTimePickerView, PickDateTimeOptions } from './pickers'
+import type { DateFields, PickDateTimeOptions, PickerPlan } from './picker-options'
 
 const DATE_UNITS: Record<DateFields, TimeUnit[]> = { year: ['year'], month: ['year', 'month'], day: ['year', 'month', 'day'] }
 const TIME_UNITS: TimeUnit[] = ['hour', 'minute']
@@ -34,7 +34,7 @@ function before(a: readonly number[], b: readonly number[]): boolean {
 }
 
 /** The units, bounds and starting value of a pick; `now` stands in for an empty or unreadable value. */
-export function pickerPlan(options: PickDateTimeOptions, now: Date): Pick<DateTimePickerView, 'units' | 'bounds' | 'initial'> {
+export function pickerPlan(options: PickDateTimeOptions, now: Date): PickerPlan {
   const date = options.mode === 'date'
   const units = date ? DATE_UNITS[options.fields ?? 'day'] : TIME_UNITS
   const read = date ? readDate : readTime

@@ -2,40 +2,13 @@
 // changes the state below; <PlatformOverlays /> draws the sheet.
 import { reactive, readonly } from 'vue'
 import { CancelledError } from './errors'
-import type { TimeUnit, UnitBounds } from './widgets/time-units'
+import type { PickDateTimeOptions, PickerPlan } from './picker-options'
 
-export type DateFields = 'year' | 'month' | 'day'
+export type { DateFields, PickDateOptions, PickDateTimeOptions, PickTimeOptions } from './picker-options'
 
-export interface PickDateOptions {
-  mode: 'date'
-  /** "yyyy-MM-dd" (a date-time text, "yyyy-MM" or "yyyy" too); today when empty or unreadable. */
-  value?: string
-  /** First and last date offered, in the same forms; a century back and ten years ahead by default. */
-  start?: string
-  end?: string
-  /** How fine the answer is: "yyyy-MM-dd", "yyyy-MM" or "yyyy". */
-  fields?: DateFields
-  title?: string
-}
-
-export interface PickTimeOptions {
-  mode: 'time'
-  /** "hh:mm"; now when empty or unreadable. */
-  value?: string
-  start?: string
-  end?: string
-  title?: string
-}
-
-export type PickDateTimeOptions = PickDateOptions | PickTimeOptions
-
-export interface DateTimePickerView {
+export interface DateTimePickerView extends PickerPlan {
   id: number
   title: string
-  units: readonly TimeUnit[]
-  bounds: UnitBounds
-  /** The value the wheels start at, settled within the bounds. */
-  initial: readonly number[]
 }
 
 interface PickerState {

@@ -1,7 +1,7 @@
 // The about pages and help articles: one record of HTML content, fetched by the route's id when the screen opens.
 import { reactive, ref, shallowRef } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
-import { utils } from '@/common/utils'
+import { utils } from '@/common'
 import type { ApiResult } from '@/api/types'
 import type { PageLoading } from '@/components/zu-page/loading'
 

@@ -1,13 +1,11 @@
 // "查看简历" of the detail screens: the resume that links the current coach and the athlete, created as an
 // invitation when the coach holds none yet, then opened.
-import { guidEmpty } from '@/common/constants'
-import { utils } from '@/common/utils'
-import { router } from '@/router/router'
+import { config, router, utils } from '@/common'
 import { useStore } from '@/app/store'
 import { screenMethods } from '@/app/screen-methods'
 import { getResumeExists, sendResume } from '@/api/trainer'
 
-const isId = (id: string | null | undefined): id is string => !!id && id !== guidEmpty
+const isId = (id: string | null | undefined): id is string => !!id && id !== config.consts.guidEmpty
 
 async function withLoading<T>(text: string, work: () => Promise<T>): Promise<T> {
   screenMethods.$showLoading(text)

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import { cache } from '@/common/cache'
 import { fakeBackend, jsonResponse } from '@/testing/fake-backend'
-import { getCachedTree } from './objectCategory'
+import { getCachedTree } from './object-category'
 
 const { fetch: fetchMock } = fakeBackend()
 
