@@ -4,6 +4,8 @@ import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get } from './endpoint'
 
+export type { ObjectCategory } from '../../contract/reference'
+
 export interface SportsCategoryQuery extends Partial<Paging> {
   name?: string
   /** Always replaced: this list is the sports. */
