@@ -2,6 +2,7 @@
 // content goes when it closes and the list must outlive that. The next page follows from the pages received,
 // so a failed page is asked for again, and a reach-end while a page is on its way asks for nothing.
 import { computed, ref, shallowRef } from 'vue'
+import type { ZuModalPosition } from '@/components/zu-modal'
 import type { LoadMoreStatus } from '@/components/zu-pager'
 
 export interface PageAnswer<Row> {
@@ -80,4 +81,16 @@ export function useSelectorPaging<Row, Query extends object>(fetchPage: PageFetc
   const empty = computed(() => pagesHeld.value > 0 && rows.value.length === 0)
 
   return { rows, endBar, empty, loading, failed, search, loadMore, ensureLoaded }
+}
+
+/** Lists the selectors search by name. */
+export type NamePaging<Row> = ReturnType<typeof useSelectorPaging<Row, { name: string }>>
+
+/** What both selectors take from the screen that opens them. */
+export interface SelectorProps {
+  /** The current choice's id. */
+  value?: number | string
+  title?: string
+  position?: ZuModalPosition
+  show?: boolean
 }

@@ -1,9 +1,9 @@
 // What the coach screens read of the coach record, and the work fields the application and the profile share.
-import { config, type validator } from '@/common'
+import { config } from '@/common'
 import type { CoachRecord, CurrentCoach } from '@/api/types'
+import type { ValidationRule } from './sending'
 
 type Sex = CoachRecord['sex']
-type ValidationRule = Parameters<typeof validator.check>[1][number]
 
 /** A user who applied: the record has an id other than the empty one. */
 export function hasCoachRecord(coach: CurrentCoach): boolean {
