@@ -82,7 +82,6 @@ describe('a user without a coach record', () => {
     await apply.getByText('您已提交申请，请耐心等待审核').waitFor()
 
     await reviewCoach(suite.server.app.db, mobile, 'Passed')
-    await nextTap()
     await apply.getByRole('button', { name: '刷新审核状态' }).click()
     await apply.getByText(/^您的市队教练资格于 \d{4}-\d{2}-\d{2} 通过认证$/).waitFor()
 

@@ -4,13 +4,13 @@ import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get } from './endpoint'
 
-export type { ObjectCategory } from '../../contract/reference'
-
 export interface SportsCategoryQuery extends Partial<Paging> {
   name?: string
   /** Always replaced: this list is the sports. */
   objectType?: string
 }
+
+export type { ObjectCategory } from '../../contract/reference'
 
 /** One page of the sports. */
 export function getSportsCategoryList(query: SportsCategoryQuery = {}) {
