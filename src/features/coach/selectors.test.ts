@@ -58,12 +58,14 @@ async function reachEnd(): Promise<void> {
 }
 
 describe('the sport selector', () => {
-  it('asks for its first page before it opens, pages to the end, then says so without asking again', async () => {
+  it('asks for its first page before it opens, pages to the end of what it shows, then says so without asking again', async () => {
     wrapper = mount(SportSelect, { attachTo: document.body, props: { show: false } })
     await flushPromises()
     expect(pagesAsked(SPORTS)).toEqual([0])
 
     await wrapper.setProps({ show: true })
+    // A name typed but not searched for does not reach the pages of the list on show.
+    await wrapper.get('.selector-sheet__search input').setValue('项目3')
     const seen = [[rowCount(), endBar()]]
     for (let turn = 0; turn < 3; turn++) {
       await reachEnd()
@@ -75,7 +77,7 @@ describe('the sport selector', () => {
       [31, '上拉显示更多'],
       [31, '没有更多数据了'],
     ])
-    expect(pagesAsked(SPORTS)).toEqual([0, 1, 2])
+    expect(backend.sent).toEqual([0, 1, 2].map((page) => ({ path: SPORTS, page, name: '' })))
   })
 
   it('asks for a failed page again, and not twice while it is on its way', async () => {
