@@ -11,6 +11,7 @@ describe('static pictures', () => {
     ['static/images/app-icon.png', 'png', 192, 192],
     ['static/images/data-empty-simple.png', 'png', 440, 320],
     ['static/images/data-empty-box.png', 'png', 400, 400],
+    ['static/images/tenant-join-banner.png', 'png', 1220, 900],
     ['static/images/logo-grey.svg', 'svg', 120, 120],
   ])('serves %s as a %s of %i × %i', async (url, format, width, height) => {
     const asset = assets.find((candidate) => candidate.url === url)

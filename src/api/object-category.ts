@@ -12,6 +12,8 @@ export interface SportsCategoryQuery extends Partial<Paging> {
   objectType?: string
 }
 
+export type { ObjectCategory } from '../../contract/reference'
+
 /** One page of the sports. */
 export function getSportsCategoryList(query: SportsCategoryQuery = {}) {
   return get('publicApiServer', '/objectCategory/getList', { ...query, objectType: 'SportsCategory' })

@@ -1,6 +1,8 @@
 import type { Paging } from '../../contract/schema'
 import { get } from './endpoint'
 
+export type { SportTeam } from '../../contract/reference'
+
 export interface SportTeamQuery extends Partial<Paging> {
   name?: string
   sportsId?: number

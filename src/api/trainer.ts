@@ -1,8 +1,33 @@
 import type { JobType } from '../../contract/coach'
 import { get, post } from './endpoint'
+import type { ApplicationForm, CoachProfileForm, PictureRecord } from '../../contract/coach'
+
+export type { ApplicationForm, CoachLog, CoachProfileForm, PictureRecord } from '../../contract/coach'
 
 export function getCurrentCoach(jobType: JobType = 'Professional') {
   return get('personalApiServer', '/trainer/getCurrent', { jobType })
+}
+
+/** A first application (`trainerId` the empty GUID) or a rejected one sent again. */
+export function apply(form: ApplicationForm) {
+  return post('personalApiServer', '/trainer/apply', form)
+}
+
+/** The review log of the coach record: submissions and decisions with the reviewer's remarks. */
+export function getLogList(trainerId: string) {
+  return get('personalApiServer', '/trainer/log/getListByTrainerId', { trainerId })
+}
+
+export function edit(form: CoachProfileForm) {
+  return post('personalApiServer', '/trainer/edit', form)
+}
+
+export function editAlbum(album: PictureRecord[]) {
+  return post('personalApiServer', '/trainer/editAlbum', album)
+}
+
+export function editCertificateAlbum(certificates: PictureRecord[]) {
+  return post('personalApiServer', '/trainer/editCertificateAlbum', certificates)
 }
 
 /** `success` true when the coach already holds a resume of the athlete; `data` then names it. */
