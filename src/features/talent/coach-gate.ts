@@ -4,12 +4,13 @@ import { computed } from 'vue'
 import { useStore } from '@/app/store'
 import { screenMethods } from '@/app/screen-methods'
 import type { CurrentCoach } from '@/api/types'
+import { hasCoachRecord } from '@/features/coach/coach-record'
 
 export type GateState = 'notApplied' | 'reviewing' | 'registered'
 
 export function gateStateOf(coach: CurrentCoach): GateState {
   if (coach.auditStatus === 'Passed') return 'registered'
-  return coach.trainerId ? 'reviewing' : 'notApplied'
+  return hasCoachRecord(coach) ? 'reviewing' : 'notApplied'
 }
 
 export function useCoachGate() {

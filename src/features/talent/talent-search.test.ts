@@ -92,6 +92,7 @@ describe('unit label', () => {
 describe('coach gate', () => {
   it.each([
     [{}, 'notApplied'],
+    [{ trainerId: '00000000-0000-0000-0000-000000000000', auditStatus: 'WaitAudit' }, 'notApplied'],
     [{ trainerId: TRAINER, auditStatus: 'WaitAudit' }, 'reviewing'],
     [{ trainerId: TRAINER, auditStatus: 'UnPass' }, 'reviewing'],
     [{ trainerId: TRAINER, auditStatus: 'Passed' }, 'registered'],

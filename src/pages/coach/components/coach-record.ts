@@ -1,14 +1,8 @@
 // What the coach screens read of the coach record, and the work fields the application and the profile share.
-import { config } from '@/common'
 import type { CoachRecord, CurrentCoach } from '@/api/types'
 import type { ValidationRule } from './sending'
 
 type Sex = CoachRecord['sex']
-
-/** A user who applied: the record has an id other than the empty one. */
-export function hasCoachRecord(coach: CurrentCoach): boolean {
-  return typeof coach.trainerId === 'string' && coach.trainerId !== '' && coach.trainerId !== config.consts.guidEmpty
-}
 
 export const teamSexText = (sportsSex: string | undefined): string => (sportsSex === 'Male' ? '男队' : '女队')
 
