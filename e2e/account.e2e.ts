@@ -224,7 +224,8 @@ describe('the avatar', () => {
     // Stored at the frame's size, from the right-hand side of the picture.
     const stored = Buffer.from(await (await fetch(`${suite.server.url}/avatar/${userId}`)).arrayBuffer())
     const { width, height } = await sharp(stored).metadata()
-    expect([width, height]).toEqual([Math.trunc(moved.width * scale), Math.trunc((moved.height * 600) / shownPicture.height)])
+    const side = Math.round(moved.width * scale)
+    expect([width, height]).toEqual([side, side])
     const [red, , blue] = (await sharp(stored).stats()).channels.map((channel) => channel.mean)
     expect(blue).toBeGreaterThan(200)
     expect(red).toBeLessThan(50)

@@ -2,16 +2,16 @@
 import type { AvatarCrop } from '@/api/upload-file'
 import type { CropResult } from '@/platform/widgets/crop-geometry'
 
-/**
- * Scaled by the picture's shown width, the height by its shown height (the shown picture keeps the aspect);
- * cut down to whole pixels, so that a frame at the picture's edge stays within it.
- */
+/** Cut down to whole pixels, past the rounding error of the division (so that 479.99999 counts as 480). */
+const wholePixels = (value: number) => Math.trunc(value + 1e-6)
+
+/** Scaled by the picture's shown width, the height by its shown height (the shown picture keeps the aspect). */
 export function avatarCropOf(frame: CropResult): AvatarCrop {
-  const scale = frame.originWidth / frame.imageWidth
+  const { originWidth, originHeight, imageWidth, imageHeight } = frame
   return {
-    x: Math.trunc(frame.offsetX * scale),
-    y: Math.trunc(frame.offsetY * scale),
-    width: Math.trunc(frame.width * scale),
-    height: Math.trunc((frame.height * frame.originHeight) / frame.imageHeight),
+    x: wholePixels((frame.offsetX * originWidth) / imageWidth),
+    y: wholePixels((frame.offsetY * originWidth) / imageWidth),
+    width: wholePixels((frame.width * originWidth) / imageWidth),
+    height: wholePixels((frame.height * originHeight) / imageHeight),
   }
 }
