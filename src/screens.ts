@@ -26,6 +26,17 @@ const built: Record<string, ScreenLoader> = {
   [routes.publicAboutDetail.path]: () => import('@/pages/about/detail.vue'),
   [routes.publicHelpList.path]: () => import('@/pages/help/list.vue'),
   [routes.publicHelpDetail.path]: () => import('@/pages/help/detail.vue'),
+  [routes.accountIndex.path]: () => import('@/pages/account/index.vue'),
+  [routes.accountUserInfo.path]: () => import('@/pages/account/userinfo.vue'),
+  [routes.accountEditUserName.path]: () => import('@/pages/account/username.vue'),
+  [routes.accountUploadAvatar.path]: () => import('@/pages/account/avatar.vue'),
+  [routes.accountEditPassword.path]: () => import('@/pages/account/editpwd.vue'),
+  [routes.accountBindMobile.path]: () => import('@/pages/account/bindMobile.vue'),
+  [routes.accountBindEmail.path]: () => import('@/pages/account/bindEmail.vue'),
+  [routes.accountBindAccount.path]: () => import('@/pages/account/bindAccount.vue'),
+  [routes.accountSecurityAnswer.path]: () => import('@/pages/account/securityAnswer.vue'),
+  [routes.accountPviacySetting.path]: () => import('@/pages/account/privacy.vue'),
+  [routes.accountUnRegister.path]: () => import('@/pages/account/unregister.vue'),
   // Development builds only; production builds leave the gallery out altogether.
   ...(import.meta.env.DEV ? { [devRoutes.devGallery.path]: () => import('@/dev/gallery/GalleryScreen.vue') } : {}),
 }

@@ -33,7 +33,27 @@ export function filePathOf(body: string): string {
  * refuses it, and with the transport's error when the request fails.
  */
 export async function uploadModuleFile(module: UploadModuleConfig, filePath: string, fieldName = 'file'): Promise<string> {
-  const url = utils.formatUrl(`${module.uploadServer.replace(/\/+$/, '')}/api/upload`, { ModuleId: module.moduleId })
-  const { data } = await uploadFile({ url, filePath, name: fieldName }).done
+  const { data } = await uploadFile({ url: uploadUrl(module, '/api/upload'), filePath, name: fieldName }).done
   return filePathOf(data)
+}
+
+/** The part of a picture to keep as the avatar, in whole pixels of the picture itself. */
+export interface AvatarCrop {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/**
+ * Sends the whole picture with the rectangle the server cuts from it, to the upload server of module "Avatar";
+ * resolves with the avatar's address and fails as `uploadModuleFile` does.
+ */
+export async function uploadAvatar(module: UploadModuleConfig, filePath: string, crop: AvatarCrop): Promise<string> {
+  const { data } = await uploadFile({ url: uploadUrl(module, '/api/upload/avatar'), filePath, name: 'file', formData: { ...crop } }).done
+  return filePathOf(data)
+}
+
+function uploadUrl(module: UploadModuleConfig, path: string): string {
+  return utils.formatUrl(`${module.uploadServer.replace(/\/+$/, '')}${path}`, { ModuleId: module.moduleId })
 }

@@ -81,3 +81,13 @@ export function editSecurityAnswer(form: SecurityAnswerForm) {
 export function unRegister() {
   return post('personalApiServer', '/user/unRegister')
 }
+
+export type {
+  AuthenticationMethod,
+  BoundAccount,
+  IdentityProof,
+  PresetQuestion,
+  Provider,
+  SecurityAnswerSetting,
+  UserSecurityQuestion,
+} from '../../contract/account'

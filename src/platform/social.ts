@@ -21,7 +21,7 @@ export interface ShareResult {
   errMsg: string
 }
 
-/** What a provider's login hands back. */
+/** What a provider's login hands back; an implementation with a provider SDK maps its `openid`, `unionid` and `access_token` onto these. */
 export interface SocialLoginResult {
   appId: string
   openId: string

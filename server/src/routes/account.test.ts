@@ -184,6 +184,44 @@ describe('account area', () => {
     expect(list[0]).not.toHaveProperty('answer')
   })
 
+  /** A user registered by an SMS login of the number, with nothing but that number to prove who they are. */
+  async function registeredBy(mobile: string): Promise<string> {
+    const login = (await app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName: mobile, password: await codeFor(mobile, 'Login'), method: 'RandomCode' } })).json()
+    const me = await app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers: { authorization: `Bearer ${login.data.token}` } })
+    return me.json().data.userId
+  }
+
+  // Each save, with what it needs besides the proof; `attempt` gives every try new values of its own, so that
+  // only the proof can be the reason for a refusal.
+  it.each([
+    ['the password', '13611000001', '/user/editpassword', async (attempt: number) => ({ password: `changed${attempt}` })],
+    ['the mobile number', '13611000002', '/user/editMobile', async (attempt: number) => {
+      const mobile = `1370000020${attempt}`
+      return { mobile, validateCode: await codeFor(mobile, 'VerifyMobile') }
+    }],
+    ['the e-mail address', '13611000003', '/user/editEmail', async (attempt: number) => {
+      const email = `proof${attempt}@ruitu.test`
+      return { email, validateCode: await codeFor(email, 'VerifyEmail', 'Email') }
+    }],
+    ['the security questions', '13611000004', '/user/editSecurityAnswer', async (attempt: number) => ({
+      securityAnswerSetting: ['一', '二', '三'].map((n) => ({ question: `问题${n}${attempt}`, answer: '答案' })),
+    })],
+    ['a social account', '13611000005', '/oauth/bind', async (attempt: number) => ({ userOAuth: { provider: 'Weibo', openId: `weibo-${attempt}`, accessToken: 'valid' } })],
+  ] as const)('refuses a save of %s whose proof is missing, wrong or used before', async (_, mobile, url, valuesOf) => {
+    const userId = await registeredBy(mobile)
+    // The bind takes its proof as `securitySetting`, every other save beside its own fields.
+    const save = async (attempt: number, proof: object) => {
+      const values = await valuesOf(attempt)
+      return call(userId, 'POST', url, url === '/oauth/bind' ? { ...values, securitySetting: proof } : { ...values, ...proof })
+    }
+    const proof = { authenticationMethod: 'Mobile', authenticationCode: await codeFor(mobile, 'Authentication') }
+    const wrong = { ...proof, authenticationCode: proof.authenticationCode === '000000' ? '111111' : '000000' }
+    expect(await save(1, {})).toMatchObject({ success: false, message: '请选择身份验证方式' })
+    expect(await save(2, wrong)).toMatchObject({ success: false, message: '验证码错误' })
+    expect(await save(3, proof)).toMatchObject({ success: true })
+    expect(await save(4, proof)).toMatchObject({ success: false, message: '验证码已失效，请重新获取' })
+  })
+
   it('cancels an account: sessions end, it can not log in, and its number is free again', async () => {
     const mobile = '13600000009'
     const first = (await app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName: mobile, password: await codeFor(mobile, 'Login'), method: 'RandomCode' } })).json()
