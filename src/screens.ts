@@ -21,6 +21,10 @@ const built: Record<string, ScreenLoader> = {
   [routes.publicAboutDetail.path]: () => import('@/pages/about/detail.vue'),
   [routes.publicHelpList.path]: () => import('@/pages/help/list.vue'),
   [routes.publicHelpDetail.path]: () => import('@/pages/help/detail.vue'),
+  [routes.resumeList.path]: () => import('@/pages/resume/list.vue'),
+  [routes.resumeDetail.path]: () => import('@/pages/resume/detail.vue'),
+  [routes.interviewCreate.path]: () => import('@/pages/interview/create.vue'),
+  [routes.interviewList.path]: () => import('@/pages/interview/list.vue'),
   // Development builds only; production builds leave the gallery out altogether.
   ...(import.meta.env.DEV ? { [devRoutes.devGallery.path]: () => import('@/dev/gallery/GalleryScreen.vue') } : {}),
 }
