@@ -2,9 +2,8 @@
 // in a fixed order before it goes.
 import { config, utils } from '@/common'
 import type { ValidationRule } from '@/common/validator'
-import type { AddressInput } from '@/api/types'
 import type { StudentRecord } from '@/api/athlete'
-import type { CurrentCoach } from '@/api/types'
+import type { AddressInput, CurrentCoach } from '@/api/types'
 import type { ResumeRecord } from '@/api/trainer'
 import type { SentNotice } from '@/features/resume/interview-event'
 
@@ -26,7 +25,12 @@ export const startingForm = (coach: CurrentCoach): NoticeForm => ({
   content: '',
 })
 
-export function buildNotice(form: NoticeForm, athlete: StudentRecord, resume: ResumeRecord, coach: CurrentCoach): SentNotice {
+export function buildNotice(
+  form: NoticeForm,
+  athlete: Pick<StudentRecord, 'athleteId' | 'userId' | 'name'>,
+  resume: Pick<ResumeRecord, 'trainerAthleteId'>,
+  coach: CurrentCoach,
+): SentNotice {
   return {
     interviewId: config.consts.guidEmpty,
     ...form,
