@@ -63,7 +63,7 @@ afterEach(() => vi.mocked(Date.now).mockRestore())
 const screenOf = (path: string) => shell.findAll(`[data-screen="${path}"]`).at(-1)
 const requestsTo = (path: string): SentRequest[] => http.requests.filter((request) => request.path === path)
 const toast = () => overlayState.toast?.title
-const byText = (within: DOMWrapper<Element> | VueWrapper, selector: string, text: string) => within.findAll(selector).find((node) => node.text() === text)
+const byText = (within: { findAll(selector: string): DOMWrapper<Element>[] }, selector: string, text: string) => within.findAll(selector).find((node) => node.text() === text)
 
 describe('the interview notice form', () => {
   const form = () => screenOf(routes.interviewCreate.path)!

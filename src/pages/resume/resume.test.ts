@@ -110,7 +110,7 @@ const requestsTo = (path: string): SentRequest[] => http.requests.filter((reques
 const toast = () => overlayState.toast?.title
 const covered = () => shell.find('.zu-loading-modal').exists()
 const spinning = () => shell.find('.page-host__pull').exists()
-const byText = (within: DOMWrapper<Element> | VueWrapper, selector: string, text: string) => within.findAll(selector).find((node) => node.text() === text)!
+const byText = (within: { findAll(selector: string): DOMWrapper<Element>[] }, selector: string, text: string) => within.findAll(selector).find((node) => node.text() === text)!
 
 async function pullDown(path: string): Promise<void> {
   const host = screenOf(path).get('.page-host')
@@ -120,7 +120,7 @@ async function pullDown(path: string): Promise<void> {
 }
 
 /** Opens the action sheet of a card (or of the screen) and chooses an action. */
-async function act(more: DOMWrapper<Element>, action: string): Promise<void> {
+async function act(more: Pick<DOMWrapper<Element>, 'trigger'>, action: string): Promise<void> {
   await more.trigger('click')
   await vi.waitUntil(() => shell.findAll('.overlay-action-item').some((item) => item.text() === action))
   await byText(shell, '.overlay-action-item', action).trigger('click')

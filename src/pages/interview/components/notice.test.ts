@@ -24,11 +24,12 @@ describe('the checks of a notice', () => {
 
 describe('the form of a notice', () => {
   it("starts from a copy of the coach's address, which the form's edits and the notice leave alone", () => {
-    const coach = { trainerId: 't', userId: 'u', name: '林教练', mobile: '13800000001', address: { ...district, countryId: 1 } }
+    const address = { countryId: 1, countryName: '中国', provinceId: 33, provinceName: '浙江省', cityId: 3391, cityName: '云岫市', districtId: 339104, districtName: '松岭区', downtownId: 0, downtownName: '', detail: '体育路88号' }
+    const coach = { trainerId: 't', userId: 'u', name: '林教练', mobile: '13800000001', address }
     const started = startingForm(coach)
     started.address.detail = '望江路1号'
     const notice = buildNotice(started, { athleteId: 'a', userId: 'au', name: '林小雨' }, { trainerAthleteId: 'r' }, coach)
-    notice.address.districtId = 0
+    notice.address!.districtId = 0
     expect(coach.address).toMatchObject({ detail: '体育路88号', districtId: 339104 })
     expect(started.address.districtId).toBe(339104)
     expect(notice).toMatchObject({ resumeId: 'r', athleteId: 'a', athleteUserId: 'au', athleteName: '林小雨', trainerId: 't', trainerUserId: 'u', trainerName: '林教练', mobile: '13800000001' })
