@@ -100,7 +100,7 @@ describe('an approved coach', () => {
     await screen('/pages/home/mine').getByRole('button', { name: '学生简历' }).click()
     await waitForPath(suite.page, LIST)
     const card = screen(LIST).locator('.resume-item').first()
-    await expect.poll(() => card.locator('.resume-item__name').textContent()).toBe(name)
+    await expect.poll(() => card.locator('.student-card-head__name').textContent()).toBe(name)
     const listLoads = countRequests(suite.page, '/api/personal/trainerAthlete/getList')
     await card.click()
     await waitForPath(suite.page, DETAIL)
@@ -151,7 +151,7 @@ describe('an approved coach', () => {
     await suite.page.goto(suite.server.url + LIST)
     const waiting = screen(LIST).locator('.resume-item', { has: suite.page.locator('.resume-status', { hasText: '待确认' }) }).first()
     await waiting.waitFor()
-    const shelvedName = await waiting.locator('.resume-item__name').textContent()
+    const shelvedName = await waiting.locator('.student-card-head__name').textContent()
     await act(waiting, '设为搁置')
     const dialog = suite.page.getByRole('dialog', { name: '搁置简历' })
     await dialog.getByText(shelvedName!).waitFor()
@@ -164,7 +164,7 @@ describe('an approved coach', () => {
     const notices = screen(NOTICES)
     const ahead = notices.locator('.interview-item', { has: suite.page.locator('.interview-status', { hasText: '待面试' }) }).first()
     await ahead.waitFor()
-    const aheadName = (await ahead.locator('.interview-item__name').textContent())!
+    const aheadName = (await ahead.locator('.student-card-head__name').textContent())!
     await act(ahead, '设为完成')
     const question = suite.page.getByRole('dialog').filter({ hasText: '您确定要将当前面试通知设置为已完成吗？' })
     await question.getByRole('button', { name: '确定' }).click()

@@ -1,7 +1,7 @@
 // The interview notice form and the notices list as the app opens them, lazily loaded through the real shell,
 // against a table of backend answers: one notice however the button is pressed, the event the resume screens
 // follow, the states a notice may leave, and what the screens do without the records they need.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { answerModal, hideToast, overlayState } from '@/platform/overlays'
 import { off, on } from '@/platform/events'
@@ -9,6 +9,7 @@ import { routes } from '@/router/routes'
 import { cache } from '@/common/cache'
 import { config } from '@/common/config'
 import { screensThroughShell } from '@/testing/shell'
+import { tapsNeverThrottled } from '@/testing/taps'
 import type { SentRequest } from '@/testing/fake-http'
 
 const http = vi.hoisted(() => ({ answers: new Map<string, unknown>(), sent: [] as string[], requests: [] as { path: string; data: unknown }[] }))
@@ -54,11 +55,8 @@ beforeEach(() => {
   hideToast()
   cache.setSync('zu-auth-token', 'token')
   cache.setSync('zu-auth-current-trainer', coach)
-  // Buttons take one tap per 500 ms; here every tap comes a second after the last.
-  let clock = Date.now()
-  vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1000))
 })
-afterEach(() => vi.mocked(Date.now).mockRestore())
+tapsNeverThrottled()
 
 const screenOf = (path: string) => shell.findAll(`[data-screen="${path}"]`).at(-1)
 const requestsTo = (path: string): SentRequest[] => http.requests.filter((request) => request.path === path)
@@ -162,7 +160,7 @@ describe('the interview notices list', () => {
   const tags = () => cards().map((card) => card.get('.interview-status').text())
 
   async function act(index: number, action: string): Promise<void> {
-    await cards()[index].get('.interview-item__more').trigger('click')
+    await cards()[index].get('.student-card-head__more').trigger('click')
     await vi.waitUntil(() => byText(shell, '.overlay-action-item', action))
     await byText(shell, '.overlay-action-item', action)!.trigger('click')
     await flushPromises()

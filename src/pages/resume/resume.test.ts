@@ -1,7 +1,7 @@
 // The resume list and the resume detail as the app opens them, lazily loaded through the real shell, against a
 // table of backend answers: the cards and their actions, the local changes that show at once, the tests of a
 // student in turn, and what the screens do when an answer is refused or does not come.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { answerModal, hideToast, overlayState } from '@/platform/overlays'
 import { emit } from '@/platform/events'
@@ -11,6 +11,7 @@ import { routes } from '@/router/routes'
 import { cache } from '@/common/cache'
 import { config } from '@/common/config'
 import { screensThroughShell } from '@/testing/shell'
+import { tapsNeverThrottled } from '@/testing/taps'
 import type { SentRequest } from '@/testing/fake-http'
 
 const http = vi.hoisted(() => ({ answers: new Map<string, unknown>(), sent: [] as string[], requests: [] as { path: string; data: unknown }[] }))
@@ -99,11 +100,8 @@ beforeEach(() => {
   vi.mocked(makePhoneCall).mockClear()
   cache.setSync('zu-auth-token', 'token')
   cache.setSync('zu-auth-current-trainer', { trainerId: id(900), auditStatus: 'Passed' })
-  // Buttons take one tap per 500 ms; here every tap comes a second after the last.
-  let clock = Date.now()
-  vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1000))
 })
-afterEach(() => vi.mocked(Date.now).mockRestore())
+tapsNeverThrottled()
 
 const screenOf = (path: string) => shell.findAll(`[data-screen="${path}"]`).at(-1)!
 const requestsTo = (path: string): SentRequest[] => http.requests.filter((request) => request.path === path)
@@ -145,7 +143,7 @@ describe('the resume list', () => {
     await flushPromises()
 
     // A resume that has its notice: neither another notice nor shelving, and nothing opens.
-    const more = (index: number) => cards()[index].get('.resume-item__more')
+    const more = (index: number) => cards()[index].get('.student-card-head__more')
     await act(more(1), '面试通知')
     expect(toast()).toBe('该简历已发送面试通知')
     await act(more(1), '设为搁置')
