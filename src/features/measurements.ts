@@ -1,4 +1,4 @@
-import { utils } from '@/common/utils'
+import { utils } from '@/common'
 import type { AthleteQuotaRecord } from '@/api/athlete-quota'
 
 /** The seven body measurements, as a test record, a search row and a resume carry them. */

@@ -1,7 +1,6 @@
 // The notice the form sends: built from what was typed, the student, the resume and the coach, and checked
 // in a fixed order before it goes.
-import { config, utils } from '@/common'
-import type { ValidationRule } from '@/common/validator'
+import { config, utils, validator } from '@/common'
 import type { StudentRecord } from '@/api/athlete'
 import type { AddressInput, CurrentCoach } from '@/api/types'
 import type { ResumeRecord } from '@/api/trainer'
@@ -48,7 +47,7 @@ export function buildNotice(
 const DAY = 'yyyy-MM-dd'
 
 /** The checks of a notice, first failure first: the day (an earlier hour of today passes), the district, the street. */
-export function noticeRules(now: Date): ValidationRule[] {
+export function noticeRules(now: Date): Parameters<typeof validator.check>[1] {
   const today = utils.formatDate(now, DAY)
   return [
     {
