@@ -13,6 +13,9 @@ describe('static pictures', () => {
     ['static/images/data-empty-box.png', 'png', 400, 400],
     ['static/images/tenant-join-banner.png', 'png', 1220, 900],
     ['static/images/logo-grey.svg', 'svg', 120, 120],
+    ['static/images/icon-coach.png', 'png', 128, 128],
+    ['static/images/icon-phone.png', 'png', 128, 128],
+    ['static/images/icon-time.png', 'png', 128, 128],
   ])('serves %s as a %s of %i × %i', async (url, format, width, height) => {
     const asset = assets.find((candidate) => candidate.url === url)
     expect(asset).toBeDefined()

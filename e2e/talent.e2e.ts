@@ -169,7 +169,8 @@ describe('an approved coach', () => {
     const resumeCalls: string[] = []
     suite.page.on('request', (r) => {
       const path = new URL(r.url()).pathname
-      if (path.startsWith('/api/personal/trainerAthlete/')) resumeCalls.push(path.split('/').pop()!)
+      // The lookup and the creation; the resume screen then asks for the resume itself.
+      if (/^\/api\/personal\/trainerAthlete\/(getExists|send)$/.test(path)) resumeCalls.push(path.split('/').pop()!)
     })
     await grading.getByRole('button', { name: '查看简历' }).click()
     await waitForPath(suite.page, '/pages/resume/detail')

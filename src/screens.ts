@@ -37,6 +37,10 @@ const built: Record<string, ScreenLoader> = {
   [routes.accountSecurityAnswer.path]: () => import('@/pages/account/securityAnswer.vue'),
   [routes.accountPviacySetting.path]: () => import('@/pages/account/privacy.vue'),
   [routes.accountUnRegister.path]: () => import('@/pages/account/unregister.vue'),
+  [routes.resumeList.path]: () => import('@/pages/resume/list.vue'),
+  [routes.resumeDetail.path]: () => import('@/pages/resume/detail.vue'),
+  [routes.interviewCreate.path]: () => import('@/pages/interview/create.vue'),
+  [routes.interviewList.path]: () => import('@/pages/interview/list.vue'),
   // Development builds only; production builds leave the gallery out altogether.
   ...(import.meta.env.DEV ? { [devRoutes.devGallery.path]: () => import('@/dev/gallery/GalleryScreen.vue') } : {}),
 }

@@ -1,4 +1,4 @@
-import type { JobType } from '../../contract/coach'
+import type { JobType, ResumeListQuery, ResumeStatusChanges } from '../../contract/coach'
 import { get, post } from './endpoint'
 import type { ApplicationForm, CoachProfileForm, PictureRecord } from '../../contract/coach'
 
@@ -38,4 +38,21 @@ export function getResumeExists(trainerId: string, athleteId: string) {
 /** Creates the resume that links the coach and the athlete; `data` names it. */
 export function sendResume(form: { trainerId: string; athleteId: string; source: 'Invite' }) {
   return post('personalApiServer', '/trainerAthlete/send', form)
+}
+
+// Resumes that reach the coach: the list by source, a resume's detail and the coach's changes of state.
+export type { ResumeListQuery, ResumeRecord, ResumeSource, ResumeStatus, ResumeStatusChanges } from '../../contract/coach'
+
+/** One page of the coach's resumes; `source` "Default" lists them all. */
+export function getResumeList(query: ResumeListQuery) {
+  return get('personalApiServer', '/trainerAthlete/getList', query)
+}
+
+/** New states for resumes, as pairs of a resume id and its state. */
+export function updateResumeStatus(changes: ResumeStatusChanges) {
+  return post('personalApiServer', '/trainerAthlete/updateStatus', changes)
+}
+
+export function getResumeDetail(id: string) {
+  return get('personalApiServer', '/trainerAthlete/getDetail', { id })
 }

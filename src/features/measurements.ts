@@ -1,6 +1,9 @@
 import { utils } from '@/common'
 import type { AthleteQuotaRecord } from '@/api/athlete-quota'
 
+/** The seven body measurements, as a test record, a search row and a resume carry them. */
+export type BodyMeasurements = Pick<AthleteQuotaRecord, 'height' | 'weight' | 'armLength' | 'palmLength' | 'thighLength' | 'shankLength' | 'soleLength'>
+
 export interface MeasurementCell {
   label: string
   value: string
@@ -9,8 +12,8 @@ export interface MeasurementCell {
 
 const shown = (value: number | undefined) => String(utils.formatNumber(value, 1))
 
-/** The eight cells of a search row; 腿长 is thigh and shank together. */
-export function measurementCells(row: AthleteQuotaRecord): MeasurementCell[] {
+/** The eight cells of a record's measurements; 腿长 is thigh and shank together. */
+export function measurementCells(row: Partial<BodyMeasurements>): MeasurementCell[] {
   return [
     { label: '身高', value: shown(row.height), unit: 'cm' },
     { label: '体重', value: shown(row.weight), unit: 'kg' },
