@@ -1,16 +1,11 @@
 import { utils } from '@/common/utils'
 import type { AthleteQuotaRecord } from '@/api/athlete-quota'
-
-export interface MeasurementCell {
-  label: string
-  value: string
-  unit: string
-}
+import type { QuotaCell } from '@/features/talent/test-card'
 
 const shown = (value: number | undefined) => String(utils.formatNumber(value, 1))
 
 /** The eight cells of a search row; 腿长 is thigh and shank together. */
-export function measurementCells(row: AthleteQuotaRecord): MeasurementCell[] {
+export function measurementCells(row: AthleteQuotaRecord): QuotaCell[] {
   return [
     { label: '身高', value: shown(row.height), unit: 'cm' },
     { label: '体重', value: shown(row.weight), unit: 'kg' },
