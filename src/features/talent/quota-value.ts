@@ -1,4 +1,4 @@
-import { utils } from '@/common/utils'
+import { utils } from '@/common'
 import type { QuotaValueItem } from '@/api/detection'
 
 /**

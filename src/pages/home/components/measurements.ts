@@ -1,4 +1,4 @@
-import { utils } from '@/common/utils'
+import { utils } from '@/common'
 import type { AthleteQuotaRecord } from '@/api/athlete-quota'
 import type { QuotaCell } from '@/features/talent/test-card'
 
