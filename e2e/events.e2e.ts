@@ -80,7 +80,8 @@ describe('an approved coach', () => {
     const filtered = nextSearch()
     await filterPanel().getByRole('button', { name: '确定' }).click()
     const query = queryOf(await filtered)
-    expect(query).toMatchObject({ minage: '10', maxage: '12', sortField: 'Height', orderSort: 'ASC', name: '' })
+    const matchId = new URL(suite.page.url()).searchParams.get('matchId')
+    expect(query).toMatchObject({ matchId, minage: '10', maxage: '12', sortField: 'Height', orderSort: 'ASC', name: '' })
     expect(query).not.toHaveProperty('minAge')
     await expect.poll(async () => {
       const ages = (await list.locator('.quota-card__age').allTextContents()).map((age) => Number.parseInt(age, 10))

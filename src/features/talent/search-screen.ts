@@ -12,7 +12,7 @@ import { scrollTargetOf, sortedBy, type SortItem, type SortQuery } from './sorti
 export interface SearchScreenOptions<Q extends SortQuery> {
   /** The query as the screen opens. */
   query: Q
-  /** The sort bar's items as they stand at a tap (an event's come with its sport's setting). */
+  /** The sort bar's items, read again when what they come from changes (an event's, with its sport's setting). */
   sortItems: () => readonly SortItem[]
   /** Fields of the query a confirmed filter keeps besides the sort (the event searched). */
   keep?: readonly Exclude<keyof Q, keyof SortQuery>[]
