@@ -64,6 +64,9 @@ const page = (...rows: unknown[]) => ({ success: true, message: '', recordCount:
 
 const openShell = screensThroughShell({ hasLogin: true })
 let shell: VueWrapper
+const list = () => shell.get('[data-screen="/pages/match/detection/list"]')
+const detail = () => shell.get('[data-screen="/pages/match/detection/detail"]')
+const sent = (path: string) => http.sent.filter((request) => request.path === path)
 
 beforeEach(() => {
   window.localStorage.clear()
@@ -72,10 +75,6 @@ beforeEach(() => {
   cache.setSync('zu-auth-token', 'token')
   cache.setSync('zu-auth-current-trainer', { trainerId: TRAINER, auditStatus: 'Passed' })
 })
-
-const list = () => shell.get('[data-screen="/pages/match/detection/list"]')
-const detail = () => shell.get('[data-screen="/pages/match/detection/detail"]')
-const sent = (path: string) => http.sent.filter((request) => request.path === path)
 
 async function openList(sportsId = 102): Promise<void> {
   shell = openShell(routes.matchIndex.path)
