@@ -31,7 +31,26 @@ const SCREEN_FRAME_FILES = [
 ]
 /** The kit folders of the widgets the list and detail screens show their records with. */
 const RECORD_DISPLAY = ['zu-image', 'zu-avatar', 'zu-datetime', 'zu-text-sex']
-const isRecordDisplayModule = (id: string) => RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`))
+/**
+ * What the searches of test results share with each other and the events tab (the paged list, the search screen
+ * and its card, the events' endpoints), which goes with the record widgets: those screens draw them together,
+ * and files of their own would cost each screen the extra requests and bytes.
+ */
+const TALENT_SEARCH_FILES = [
+  'components/zu-pager/',
+  'components/zu-load-more/',
+  'features/talent/SearchScreen.vue',
+  'features/talent/search-screen.ts',
+  'features/talent/AthleteQuotaCard.vue',
+  'features/talent/test-card.ts',
+  'features/talent/quota-value.ts',
+  'features/talent/SortBar.vue',
+  'features/talent/sorting.ts',
+  'features/talent/coach-gate.ts',
+  'api/match-detection.ts',
+]
+const isRecordDisplayModule = (id: string) =>
+  RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`)) || TALENT_SEARCH_FILES.some((file) => id.startsWith(`${src}/${file}`))
 const isShellModule = (id: string) =>
   /\/src\/main\.ts$/.test(id) ||
   SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/src/app'
 import { latestCode, puzzleAnswer } from '../server/src/admin/passport'
+import type { SeedSize } from '../server/src/db/seed'
 
 export { latestCode }
 
@@ -28,11 +29,11 @@ export function buildClient(mode: string): string {
   return outDir
 }
 
-/** Serves the built client and the API from one process, on a temporary database with the demo city. */
-export async function startServer(clientDir = productionClientDir()): Promise<TestServer> {
+/** Serves the built client and the API from one process, on a temporary database with the demo city (or one of another size). */
+export async function startServer(clientDir = productionClientDir(), seed: SeedSize = 'demo'): Promise<TestServer> {
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error(`${clientDir} is missing: run \`npm run build\` first`)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-e2e-'))
-  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir, corsOrigins: [], thumbnailCacheBytes: 64 * 1024 * 1024 }, seed: 'demo' })
+  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir, corsOrigins: [], thumbnailCacheBytes: 64 * 1024 * 1024 }, seed })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

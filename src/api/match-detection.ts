@@ -1,11 +1,11 @@
 // Sports events and the tests taken at them.
 import type { Paging } from '../../contract/schema'
-import type { DetectionSearchQuery } from '../../contract/talent'
+import type { DetectionSearchQuery, MatchDetectionDetail, MatchDetectionRecord, MatchRecord } from '../../contract/talent'
 import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get } from './endpoint'
 
-export type { DetectionSearchQuery }
+export type { DetectionSearchQuery, MatchDetectionDetail, MatchDetectionRecord, MatchRecord }
 
 /** One page of sports events. */
 export function getList(query: Paging) {

@@ -1,19 +1,14 @@
 import { utils } from '@/common'
 import type { AthleteQuotaRecord } from '@/api/athlete-quota'
+import type { QuotaCell } from '@/features/talent/test-card'
 
 /** The seven body measurements, as a test record, a search row and a resume carry them. */
 export type BodyMeasurements = Pick<AthleteQuotaRecord, 'height' | 'weight' | 'armLength' | 'palmLength' | 'thighLength' | 'shankLength' | 'soleLength'>
 
-export interface MeasurementCell {
-  label: string
-  value: string
-  unit: string
-}
-
 const shown = (value: number | undefined) => String(utils.formatNumber(value, 1))
 
 /** The eight cells of a record's measurements; 腿长 is thigh and shank together. */
-export function measurementCells(row: Partial<BodyMeasurements>): MeasurementCell[] {
+export function measurementCells(row: Partial<BodyMeasurements>): QuotaCell[] {
   return [
     { label: '身高', value: shown(row.height), unit: 'cm' },
     { label: '体重', value: shown(row.weight), unit: 'kg' },

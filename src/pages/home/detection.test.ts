@@ -42,7 +42,7 @@ async function openSearch(coach: object): Promise<void> {
   cache.setSync('zu-auth-token', 'token')
   cache.setSync('zu-auth-current-trainer', coach)
   shell = openShell(routes.detectionIndex.path)
-  await vi.waitUntil(() => shell.find('.detection__sort-space').exists(), { timeout: 10000 })
+  await vi.waitUntil(() => shell.find('.search-screen__sort-space').exists(), { timeout: 10000 })
   await flushPromises()
 }
 
