@@ -7,7 +7,7 @@ import { migrationProvider } from '../db/migrations'
 import { seedIfEmpty } from '../db/seed'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { adminCommands } from '../admin'
-import { testApp } from '../test-support'
+import { testApp, testRecord } from '../test-support'
 import { cancelAccount } from './accounts'
 import { localDateTime } from './coach-values'
 import { detectionStatistics } from './talent-statistics'
@@ -77,15 +77,8 @@ describe('home statistics', () => {
 
     const addTests = async () => {
       const athlete = await app.db.selectFrom('athletes').select(['id', 'sex']).executeTakeFirstOrThrow()
-      const measured = { height: 150, weight: 40, armLength: 60, palmLength: 17, thighLength: 42, shankLength: 36, soleLength: 22 }
-      await app.db
-        .insertInto('athleteQuotas')
-        .values(
-          [['Public', 0], ['School', 1], ['School', -12]].map(([source, monthsAgo], i) => ({
-            id: added[i] as string, athleteId: athlete.id, sex: athlete.sex, age: 12, source: source as 'Public' | 'School', createdAt: at(monthsAgo as number), ...measured,
-          })),
-        )
-        .execute()
+      const records = ([['Public', 0], ['School', 1], ['School', -12]] as const).map(([source, monthsAgo], i) => testRecord(athlete, { id: added[i], source, createdAt: at(monthsAgo) }))
+      await app.db.insertInto('athleteQuotas').values(records).execute()
       const match = await app.db.selectFrom('matches').select('id').executeTakeFirstOrThrow()
       await app.db.insertInto('matchDetections').values({ id: randomUUID(), matchId: match.id, athleteId: athlete.id, age: 12, createdAt: at(0), patriarchName: '', mobile: '' }).execute()
     }
