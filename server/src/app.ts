@@ -1,6 +1,7 @@
+import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { migrateToLatest, openDatabase, type Db } from './db'
+import { migrateToLatest, openDatabase, openReaders, type Db } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
@@ -27,6 +28,8 @@ import { uploadRoutes } from './routes/upload'
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
+    /** For queries that only read: worker threads with read connections of their own, off the event loop. */
+    reads: Db
     settings: ServerSettings
     /** The address clients reach this server at, for addresses handed out in answers. */
     publicUrlOf(request: FastifyRequest): string
@@ -39,6 +42,8 @@ export interface BuildOptions {
   settings: ServerSettings
   /** Database file; defaults to `<dataDir>/app.db`. ":memory:" for a throw-away one. */
   databaseFile?: string
+  /** Threads that read (default: one per core); 0 reads on the main connection, as a database in memory does. */
+  readers?: number
   /** Seed a demo city into an empty database (default: yes). */
   seed?: SeedSize | false
   logger?: boolean
@@ -66,6 +71,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
   const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes)
   await uploads.sweep(db)
+  const readers = databaseFile === ':memory:' ? 0 : (options.readers ?? os.availableParallelism())
+  const reads = readers > 0 ? openReaders(databaseFile, readers) : db
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -73,12 +80,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   })
   app.decorate('db', db)
+  app.decorate('reads', reads)
   app.decorate('settings', settings)
   app.decorate('guestIds', guestIds(guestKeyOf(settings.dataDir)))
   app.decorate('uploads', uploads)
   app.decorate('verifyProviderAccount', options.verifyProviderAccount ?? refuseUnverifiedAccounts)
   app.decorate('publicUrlOf', (request: FastifyRequest) => settings.publicUrl || `${request.protocol}://${request.host}`)
   app.addHook('onClose', async () => {
+    if (reads !== db) await reads.destroy()
     await db.destroy()
     if (sqlite.open) sqlite.close()
   })
