@@ -5,6 +5,7 @@ import { CamelCasePlugin, Kysely, Migrator, SqliteDialect, type Dialect } from '
 import type { Database } from './schema'
 import { migrationProvider } from './migrations'
 import { readPoolDialect } from './read-pool'
+import { keptStatements } from './kept-statements.mjs'
 
 export type Db = Kysely<Database>
 
@@ -16,7 +17,14 @@ export function openDatabase(file: string): { db: Db; sqlite: SQLite.Database } 
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return { db: kyselyOver(new SqliteDialect({ database: sqlite })), sqlite }
+  const database = {
+    prepare: keptStatements(sqlite),
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+  }
+  return { db: kyselyOver(new SqliteDialect({ database })), sqlite }
 }
 
 const kyselyOver = (dialect: Dialect): Db => new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] })

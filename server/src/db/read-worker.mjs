@@ -4,26 +4,12 @@
 // the TypeScript loader.
 import { parentPort, workerData } from 'node:worker_threads'
 import Database from 'better-sqlite3'
-
-/** Prepared statements kept for the statements seen last; a search has a few shapes, its parts more. */
-const KEPT_STATEMENTS = 200
+import { keptStatements } from './kept-statements.mjs'
 
 const port = /** @type {import('node:worker_threads').MessagePort} */ (parentPort)
 const db = new Database(/** @type {{ file: string }} */ (workerData).file, { readonly: true, fileMustExist: true })
 db.pragma('busy_timeout = 5000')
-
-/** @type {Map<string, import('better-sqlite3').Statement>} */
-const statements = new Map()
-
-/** @param {string} sql */
-function statementOf(sql) {
-  let statement = statements.get(sql)
-  if (statement) statements.delete(sql)
-  else statement = db.prepare(sql)
-  statements.set(sql, statement)
-  if (statements.size > KEPT_STATEMENTS) statements.delete(/** @type {string} */ (statements.keys().next().value))
-  return statement
-}
+const statementOf = keptStatements(db)
 
 port.on('message', (/** @type {{ id: number, sql: string, parameters: unknown[] }} */ job) => {
   try {

@@ -95,26 +95,25 @@ function filtered(db: Db, filter: Filter): QuotaQuery {
   return withinBounds(query, filter.bounds)
 }
 
-const pageIds = async (query: SelectQueryBuilder<Database, never, { rowId: number }>) => (await query.execute()).map((row) => row.rowId)
+/** A page of records: their row ids and the values of the order, in the order, limited to the page. */
+type PageQuery = SelectQueryBuilder<Database & Record<string, { rowId: number; sortValue: number | string }>, string, { rowId: number; sortValue: number | string }>
 
 /** The page among all filtered records, sorted as a whole. */
-function sortedPage(db: Db, filter: Filter, order: Order, offset: number, limit: number) {
+function sortedPage(db: Db, filter: Filter, order: Order, offset: number, limit: number): PageQuery {
   const sort = filter.name ? bare(order.column) : sql.ref<number | string>(`q.${order.column}`)
-  return pageIds(filtered(db, filter).select(rowid.as('rowId')).orderBy(sort, order.direction).orderBy(rowid).limit(limit).offset(offset))
+  return filtered(db, filter).select([rowid.as('rowId'), sort.as('sortValue')]).orderBy(sort, order.direction).orderBy(rowid).limit(limit).offset(offset) as PageQuery
 }
 
 /** Newest first among the tests of the chosen sexes: the newest index walked until the page is full. */
-function newestPage(db: Db, filter: Filter, offset: number, limit: number) {
-  return pageIds(
-    db
-      .selectFrom('athleteQuotas as q')
-      .select(rowid.as('rowId'))
-      .where(bare('sex'), 'in', filter.sexes)
-      .orderBy('q.createdAt', 'desc')
-      .orderBy(rowid)
-      .limit(limit)
-      .offset(offset),
-  )
+function newestPage(db: Db, filter: Filter, offset: number, limit: number): PageQuery {
+  return db
+    .selectFrom('athleteQuotas as q')
+    .select([rowid.as('rowId'), 'q.createdAt as sortValue'])
+    .where(bare('sex'), 'in', filter.sexes)
+    .orderBy('q.createdAt', 'desc')
+    .orderBy(rowid)
+    .limit(limit)
+    .offset(offset) as PageQuery
 }
 
 /** More would make one statement of too many parts; such a filter is sorted as a whole instead. */
@@ -144,8 +143,9 @@ async function partitionsOf(db: Db, filter: Filter): Promise<{ sex: Sex; age: nu
 /**
  * The page as the best of each sex and age: within one sex and age an index holds the tests in the
  * order's sequence, so each part reads no further than the page's end and only those few are sorted.
+ * Null when the filter spans no sex and age the records hold.
  */
-async function partitionedPage(db: Db, filter: Filter, order: Order, offset: number, limit: number): Promise<number[]> {
+async function partitionedPage(db: Db, filter: Filter, order: Order, offset: number, limit: number): Promise<PageQuery | null> {
   const partitions = await partitionsOf(db, filter)
   if (partitions.length > MAX_PARTITIONS) return sortedPage(db, filter, order, offset, limit)
   const sortValue = sql.ref<number | string>(`q.${order.column}`)
@@ -164,9 +164,9 @@ async function partitionedPage(db: Db, filter: Filter, order: Order, offset: num
       .select(['rowId', 'sortValue']),
   )
   const [first, ...rest] = parts
-  if (!first) return []
+  if (!first) return null
   const merged = rest.reduce((all, part) => all.unionAll(part), first)
-  return pageIds(merged.orderBy('sortValue', order.direction).orderBy('rowId').limit(limit).offset(offset))
+  return merged.orderBy('sortValue', order.direction).orderBy('rowId').limit(limit).offset(offset) as PageQuery
 }
 
 /** The tallies behind the search's totals: the tests of each sex, and the version of the tests and names. */
@@ -176,17 +176,17 @@ async function testTallies(db: Db) {
   return { ofSex, version: Number(rows.find((row) => row.subject === 'TestChanges')?.total ?? 0) }
 }
 
-/** The page's rows in the order of their ids. */
-async function rowsOf(db: Db, ids: number[]): Promise<QuotaSearchRow[]> {
-  if (ids.length === 0) return []
-  const rows = await db
-    .selectFrom('athleteQuotas as q')
+/** The page's rows, read in the statement that picks the page; only the page's few rows are sorted again. */
+async function rowsOf(db: Db, page: PageQuery | null, order: Order): Promise<QuotaSearchRow[]> {
+  if (!page) return []
+  return db
+    .selectFrom(page.as('p'))
+    .innerJoin('athleteQuotas as q', (join) => join.on(sql<boolean>`${rowid} = ${sql.ref('p.rowId')}`))
     .innerJoin('athletes as a', 'a.id', 'q.athleteId')
-    .select([...quotaSelection, rowid.as('rowId')])
-    .where(rowid, 'in', ids)
+    .select(quotaSelection)
+    .orderBy('p.sortValue', order.direction)
+    .orderBy('p.rowId')
     .execute()
-  const byId = new Map(rows.map((row) => [row.rowId, row]))
-  return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
 /**
@@ -203,12 +203,13 @@ export async function searchAthleteQuotas(db: Db, query: SearchQuery, publicUrl:
     : unbounded && order.column === 'createdAt'
       ? newestPage(db, filter, offset, query.pageSize)
       : partitionedPage(db, filter, order, offset, query.pageSize)
-  const [tallies, ids] = await Promise.all([testTallies(db), page])
   // Without a bound the total is the kept count of the sexes; otherwise it is counted once per version.
   const count = async () => Number((await filtered(db, filter).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total)
-  const [total, rows] = await Promise.all([
-    unbounded ? filter.sexes.reduce((sum, sex) => sum + tallies.ofSex(sex), 0) : counts.total(JSON.stringify(filter), tallies.version, count),
-    rowsOf(db, ids),
+  const [rows, total] = await Promise.all([
+    Promise.resolve(page).then((chosen) => rowsOf(db, chosen, order)),
+    testTallies(db).then((tallies) =>
+      unbounded ? filter.sexes.reduce((sum, sex) => sum + tallies.ofSex(sex), 0) : counts.total(JSON.stringify(filter), tallies.version, count),
+    ),
   ])
   return { rows: rows.map((row) => athleteQuotaRecord(row, publicUrl)), total }
 }

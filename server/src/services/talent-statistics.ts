@@ -6,16 +6,16 @@ import type { Db } from '../db'
 const monthOf = (now: Date) => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
 
 export async function detectionStatistics(db: Db, now = new Date()): Promise<DetectionTotal> {
-  const thisMonth = monthOf(now)
+  // The months summed in the database, this month's and any later ones apart: the increases count those.
   const tallies = await db
     .selectFrom('tallies')
-    .select(['subject', 'part', 'month', 'total'])
+    .select((eb) => ['subject', 'part', eb.case().when('month', '>=', monthOf(now)).then(1).else(0).end().as('recent'), eb.fn.sum<number>('total').as('total')])
     .where('subject', 'in', ['TestRecords', 'EventTests', 'Coaches', 'Transfers'])
+    .groupBy(['subject', 'part', 'recent'])
     .execute()
-  // The increases count this month's records and any dated later.
-  const sum = (subject: string, part: string | null, recent: boolean) =>
+  const sum = (subject: string, part: string | null, recentOnly: boolean) =>
     tallies
-      .filter((t) => t.subject === subject && (part === null || t.part === part) && (!recent || t.month >= thisMonth))
+      .filter((t) => t.subject === subject && (part === null || t.part === part) && (!recentOnly || t.recent === 1))
       .reduce((total, t) => total + Number(t.total), 0)
   const publicDetection = sum('TestRecords', 'Public', false)
   const schoolDetection = sum('TestRecords', 'School', false)
