@@ -77,7 +77,6 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  // Counters only, no personal data: any logged-in user may see them.
   // Counters only, no personal data: guests see them too.
   route(app, talent.detectionTotal, openToGuests, async () => ok(await detectionStatistics(db)))
 
