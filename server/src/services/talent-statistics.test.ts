@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Migrator, sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
+import type { DetectionTotal } from '../../../contract/talent'
 import { migrateToLatest, openDatabase, type Db } from '../db'
 import { migrationProvider } from '../db/migrations'
 import { seedIfEmpty } from '../db/seed'
@@ -13,34 +14,26 @@ import { localDateTime } from './coach-values'
 import { detectionStatistics } from './talent-statistics'
 
 /** The home statistics counted over the whole tables, as the kept figures must always answer. */
-async function countedStatistics(db: Db, now = new Date()) {
-  const since = `${localDateTime(new Date(now.getFullYear(), now.getMonth(), 1)).slice(0, 10)}T00:00:00`
-  const count = async (query: string) => Number((await sql.raw<{ n: number }>(query).execute(db)).rows[0]?.n ?? 0)
-  const tests = (source: string, recent: boolean) =>
-    count(`select count(*) as n from athlete_quotas where source = '${source}'${recent ? ` and created_at >= '${since}'` : ''}`)
-  const [publicDetection, schoolDetection, matchDetection, publicDetectionIncrease, schoolDetectionIncrease, matchDetectionIncrease, totalTrainer, totalTransfer] =
-    await Promise.all([
-      tests('Public', false),
-      tests('School', false),
-      count('select count(*) as n from match_detections'),
-      tests('Public', true),
-      tests('School', true),
-      count(`select count(*) as n from match_detections where created_at >= '${since}'`),
-      count(`select count(*) as n from trainers where audit_status = 'Passed'`),
-      count('select count(*) as n from athletes where sport_team_id is not null'),
-    ])
-  return {
-    totalDetection: publicDetection + schoolDetection + matchDetection,
-    monthIncrease: publicDetectionIncrease + schoolDetectionIncrease + matchDetectionIncrease,
-    totalTrainer,
-    totalTransfer,
-    publicDetection,
-    matchDetection,
-    schoolDetection,
-    publicDetectionIncrease,
-    matchDetectionIncrease,
-    schoolDetectionIncrease,
+async function countedStatistics(db: Db, now = new Date()): Promise<DetectionTotal> {
+  const recent = `created_at >= '${localDateTime(new Date(now.getFullYear(), now.getMonth(), 1)).slice(0, 10)}T00:00:00'`
+  const tests = (where: string) => `(select count(*) from athlete_quotas where ${where})`
+  const eventTests = (where: string) => `(select count(*) from match_detections where ${where})`
+  const counts: Record<keyof DetectionTotal, string> = {
+    totalDetection: `${tests('true')} + ${eventTests('true')}`,
+    monthIncrease: `${tests(recent)} + ${eventTests(recent)}`,
+    totalTrainer: `(select count(*) from trainers where audit_status = 'Passed')`,
+    totalTransfer: '(select count(*) from athletes where sport_team_id is not null)',
+    publicDetection: tests("source = 'Public'"),
+    matchDetection: eventTests('true'),
+    schoolDetection: tests("source = 'School'"),
+    publicDetectionIncrease: tests(`source = 'Public' and ${recent}`),
+    matchDetectionIncrease: eventTests(recent),
+    schoolDetectionIncrease: tests(`source = 'School' and ${recent}`),
   }
+  const counted = await Promise.all(
+    Object.entries(counts).map(async ([field, count]) => [field, Number((await sql.raw<{ n: number }>(`select ${count} as n`).execute(db)).rows[0]?.n)]),
+  )
+  return Object.fromEntries(counted) as DetectionTotal
 }
 
 describe('home statistics', () => {
