@@ -42,8 +42,6 @@ export interface BuildOptions {
   settings: ServerSettings
   /** Database file; defaults to `<dataDir>/app.db`. ":memory:" for a throw-away one. */
   databaseFile?: string
-  /** Threads that read (default: one per core); 0 reads on the main connection, as a database in memory does. */
-  readers?: number
   /** Seed a demo city into an empty database (default: yes). */
   seed?: SeedSize | false
   logger?: boolean
@@ -71,8 +69,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
   const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes)
   await uploads.sweep(db)
-  const readers = databaseFile === ':memory:' ? 0 : (options.readers ?? os.availableParallelism())
-  const reads = readers > 0 ? openReaders(databaseFile, readers) : db
+  // Threads that read, one per core; a database in memory has no file for them to open.
+  const reads = databaseFile === ':memory:' ? db : openReaders(databaseFile, os.availableParallelism())
 
   const app = Fastify({
     logger: options.logger ?? false,
