@@ -111,6 +111,22 @@ describe('public test-record search', () => {
     })
   })
 
+  it('sorts all matches when the ages span more years than one statement takes parts', async () => {
+    const odd = await testApp()
+    try {
+      const athletes = await Promise.all((['Male', 'Female'] as const).map((sex) => odd.db.selectFrom('athletes').select(['id', 'sex']).where('sex', '=', sex).executeTakeFirstOrThrow()))
+      const aged = athletes.flatMap((athlete) => [testRecord(athlete, { age: 1 }), testRecord(athlete, { age: 300, height: 250 })])
+      await odd.db.insertInto('athleteQuotas').values(aged).execute()
+      const tallest = (await sql<{ id: string }>`select id from athlete_quotas order by height desc, rowid limit 3`.execute(odd.db)).rows.map((r) => r.id)
+      for (const db of [odd.db, odd.reads]) {
+        const { rows } = await searchAthleteQuotas(db, query({ sortField: 'Height', orderSort: 'DESC', pageSize: 3 }), 'http://localhost')
+        expect(rows.map((r) => r.athleteQuotaId)).toEqual(tallest)
+      }
+    } finally {
+      await odd.close()
+    }
+  })
+
   it('answers the same records through the readers as through the main connection', async () => {
     const q = query({ minAge: 9, maxAge: 14, minWeight: 30, sortField: 'PalmLength', orderSort: 'DESC', pageSize: 50 })
     const [main, pooled] = await Promise.all([searchAthleteQuotas(app.db, q, 'http://localhost'), searchAthleteQuotas(app.reads, q, 'http://localhost')])

@@ -75,7 +75,11 @@ const orderOf = (query: SearchQuery): Order =>
 
 type QuotaQuery = SelectQueryBuilder<Database & { q: Database['athleteQuotas'] }, 'q', object>
 
-/** The measurement bounds, checked on the index that holds them; only `indexed`'s may steer the planner. */
+/**
+ * The measurement bounds, written bare: the planner, which has no statistics of the measurements, would
+ * otherwise walk a measurement's index for any bound on it, even one most records meet. The bounds on
+ * `indexed`, the column the walked index is ordered by, stay plain: they narrow that walk.
+ */
 function withinBounds(query: QuotaQuery, bounds: Bound[], indexed?: Order['column']): QuotaQuery {
   return bounds.reduce((q, bound) => q.where(bound.column === indexed ? sql.ref(`q.${bound.column}`) : bare(bound.column), bound.op, bound.value), query)
 }
@@ -116,7 +120,7 @@ function newestPage(db: Db, filter: Filter, offset: number, limit: number): Page
     .offset(offset) as PageQuery
 }
 
-/** More would make one statement of too many parts; such a filter is sorted as a whole instead. */
+/** SQLite takes 500 parts in one statement at most; a filter over more ages is sorted as a whole instead. */
 const MAX_PARTITIONS = 100
 
 /** The sexes and whole-year ages the filter spans, within those the records hold. */
