@@ -4,7 +4,8 @@ import type { TallySubject } from '../schema/talent'
 // The home statistics and the totals of unfiltered searches, kept by triggers as the counted rows
 // change: every write path (the services, the seed, the admin commands, a hand-made fix) keeps them
 // exact in its own transaction. The triggers are SQLite's form; PostgreSQL's is the same upserts in
-// row-level trigger functions (AFTER INSERT OR UPDATE OR DELETE ... FOR EACH ROW), one per table.
+// row-level trigger functions (AFTER INSERT OR UPDATE OR DELETE ... FOR EACH ROW), one per table,
+// where the kept total is named `tallies.total`.
 
 const month = (row: 'new' | 'old') => `substr(${row}.created_at, 1, 7)`
 
