@@ -1,78 +1,292 @@
-// Measures the public test-record search on a bench-sized city: a bounded number of searches
-// with three range filters and a sort, without and with a name (two or three characters of a real
-// athlete's name), over loopback. Stops by itself.
+// Measures the backend as a phone's traffic meets it: the server runs as its own process, started as
+// `npm start` starts it, on the bench city, and this process sends the load over loopback. For the
+// default, filtered and name searches and the home statistics it prints, at 1 and 8 requests at a
+// time, requests per second, p50 and p95, beside the time the same queries take in SQLite alone; then
+// the query plans of the default and filtered searches, and a region lookup with and without a client
+// that asks for the statistics in a loop. Stops by itself.
+//
+//   BENCH_DATA_DIR  keep the seeded city in this folder between runs (default: a temporary one)
+//   BENCH_SCALE     copies of the test records in a fresh city (default 1; 4 measures four times the rows)
+//   BENCH_RUNS      runs of each figure, of which the median is printed (default 3)
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { testApp, authHeader } from '../server/src/test-support'
+import SQLite from 'better-sqlite3'
+import { CamelCasePlugin, Kysely, SqliteDialect } from 'kysely'
+import type { QuotaSearchQuery } from '../contract/talent'
+import type { Received } from '../contract/schema'
+import type { Database } from '../server/src/db/schema'
+import { openDatabase } from '../server/src/db'
+import { keptStatements } from '../server/src/db/kept-statements.mjs'
+import { issueToken } from '../server/src/auth'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
-import { measurementFields } from '../server/src/services/talent-indicators'
+import { PROVINCE } from '../server/src/db/seed/talent-city'
 import { seededRandom } from '../server/src/db/seed/talent-random'
+import { measurementFields } from '../server/src/services/talent-indicators'
+import { searchAthleteQuotas } from '../server/src/services/talent-search'
+import { SearchCounts } from '../server/src/services/search-counts'
+import { detectionStatistics } from '../server/src/services/talent-statistics'
+import { startServerProcess } from '../server/src/test-process'
 
-const REQUESTS = 2000
-const CONCURRENCY = 8
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const SCALE = Number(process.env.BENCH_SCALE ?? 1)
+const CONCURRENCIES = [1, 8]
+/** Requests of one run at one request at a time; eight at a time send four times as many. */
+const REQUESTS = 240
+/** A run ends after this long even when not all its requests went out (the slow code of earlier builds). */
+const RUN_SECONDS = 8
+const PAGES_PER_FILTER = 5
+const PUBLIC_URL = 'http://127.0.0.1'
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
+type SearchQuery = Received<typeof QuotaSearchQuery>
+
+interface Scenario {
+  label: string
+  /** The requests in the order a coach sends them; `query` is what the search service receives. */
+  requests: { path: string; query?: SearchQuery }[]
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN
+const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50)
+const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1))
+
+const searchQuery = (fields: Partial<SearchQuery>): SearchQuery =>
+  ({ name: '', sortField: '', orderSort: 'ASC', currentPage: 0, pageSize: 10, ...fields }) as SearchQuery
+
+function searchPath(query: SearchQuery): string {
+  const params = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) if (value !== '' && value !== undefined) params.set(key, String(value))
+  return `/api/athletequota/search?${params}`
+}
+
+/** A coach opening a list and scrolling it: the pages of one query, one after another. */
+const paged = (query: SearchQuery) => Array.from({ length: PAGES_PER_FILTER }, (_, page) => ({ ...query, currentPage: page }))
+
+function scenarios(names: string[]): Scenario[] {
+  const random = seededRandom(7)
+  // Every run its own requests, so that no run finds the totals an earlier one left.
+  const count = RUNS * REQUESTS * CONCURRENCIES.reduce((sum, c) => sum + c, 0)
+  const searches = (draw: () => SearchQuery) => {
+    const queries: SearchQuery[] = []
+    while (queries.length < count) queries.push(...paged(draw()))
+    return queries.map((query) => ({ path: searchPath(query), query }))
+  }
+  const filtered = () => {
+    const minAge = random.int(8, 14)
+    return searchQuery({
+      sex: random.pick(['Male', 'Female'] as const),
+      minAge,
+      maxAge: minAge + random.int(1, 3),
+      minHeight: random.int(125, 160),
+      maxWeight: random.int(40, 70),
+      sortField: random.pick(measurementFields),
+      orderSort: random.pick(['ASC', 'DESC'] as const),
+    })
+  }
+  // The whole name, or its first two characters (surname and the first of the given name).
+  const named = () => {
+    const name = random.pick(names)
+    return searchQuery({ name: random.chance(0.5) ? name : name.slice(0, 2) })
+  }
+  return [
+    { label: 'default search', requests: searches(() => searchQuery({})) },
+    { label: 'filtered search', requests: searches(filtered) },
+    { label: 'name search', requests: searches(named) },
+    { label: 'statistics', requests: Array.from({ length: count }, () => ({ path: '/api/personal/detectionStatistics/getTotal' })) },
+  ]
+}
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
+
+function get(base: string, pathname: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(base + pathname, { agent, headers }, (res) => {
+      res.resume()
+      res.on('end', () => resolve(res.statusCode ?? 0))
+    })
+    request.on('error', reject)
+  })
+}
+
+interface RunFigures {
+  perSecond: number
+  p50: number
+  p95: number
+}
+
+/** Sends the paths `concurrency` at a time, each client taking the next when its answer is in. */
+async function load(base: string, paths: string[], concurrency: number, headers: Record<string, string>): Promise<RunFigures> {
+  const latencies: number[] = []
+  let next = 0
+  const deadline = performance.now() + RUN_SECONDS * 1000
+  const client = async () => {
+    while (next < paths.length && performance.now() < deadline) {
+      const pathname = paths[next++] as string
+      const start = performance.now()
+      const status = await get(base, pathname, headers)
+      latencies.push(performance.now() - start)
+      if (status !== 200) throw new Error(`${pathname} answered ${status}`)
+    }
+  }
+  const start = performance.now()
+  await Promise.all(Array.from({ length: concurrency }, client))
+  const seconds = (performance.now() - start) / 1000
+  latencies.sort((a, b) => a - b)
+  return { perSecond: latencies.length / seconds, p50: percentile(latencies, 50), p95: percentile(latencies, 95) }
+}
+
+const medianFigures = (runs: RunFigures[]): RunFigures => ({
+  perSecond: median(runs.map((r) => r.perSecond)),
+  p50: median(runs.map((r) => r.p50)),
+  p95: median(runs.map((r) => r.p95)),
+})
+
+interface LoggedQuery {
+  sql: string
+  parameters: readonly unknown[]
+  ms: number
+}
+
+/** The bench's own read connection, which keeps its statements as the server's do and notes each one's time. */
+function loggingReader(file: string) {
+  const sqlite = new SQLite(file, { readonly: true })
+  const logged: LoggedQuery[] = []
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: { prepare: keptStatements(sqlite), close: () => sqlite.close() } }),
+    plugins: [new CamelCasePlugin()],
+    log: (event) => {
+      if (event.level === 'query') logged.push({ sql: event.query.sql, parameters: event.query.parameters, ms: event.queryDurationMillis })
+    },
+  })
+  /** The statements of one call and the sum of their times. */
+  const noting = async (call: (db: Kysely<Database>) => Promise<unknown>) => {
+    logged.length = 0
+    await call(db)
+    return { queries: [...logged], ms: logged.reduce((sum, q) => sum + q.ms, 0) }
+  }
+  const plan = (query: LoggedQuery) =>
+    (sqlite.prepare(`explain query plan ${query.sql}`).all(...query.parameters) as { detail: string }[]).map((row) => row.detail)
+  return { db, noting, plan, close: () => db.destroy() }
+}
+
+/** Copies every test record until there are `scale` times as many, as a larger city would hold. */
+function multiplyTestRecords(file: string, scale: number) {
+  const sqlite = new SQLite(file)
+  sqlite.pragma('busy_timeout = 60000')
+  const columns = (sqlite.prepare('select name from pragma_table_info(?)').all('athlete_quotas') as { name: string }[]).map((c) => c.name)
+  const copied = columns.map((c) => (c === 'id' ? "lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2) || '-a' || substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)))" : c))
+  const { last } = sqlite.prepare('select max(rowid) as last from athlete_quotas').get() as { last: number }
+  const copy = sqlite.prepare(`insert into athlete_quotas (${columns.join(', ')}) select ${copied.join(', ')} from athlete_quotas where rowid <= ?`)
+  sqlite.transaction(() => {
+    for (let i = 1; i < scale; i++) copy.run(last)
+  })()
+  sqlite.close()
+}
 
 async function main() {
+  const kept = process.env.BENCH_DATA_DIR
+  const dataDir = kept ? path.resolve(kept) : fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-bench-'))
+  const file = path.join(dataDir, 'app.db')
+  const fresh = !fs.existsSync(file)
   const seedStart = performance.now()
-  const app = await testApp('bench')
-  console.log(`seed "bench": ${((performance.now() - seedStart) / 1000).toFixed(1)} s`)
+  let server = startServerProcess({ dataDir, seed: 'bench' })
   try {
-    const headers = await authHeader(app, demoAccounts.approved.userId)
-    const address = await app.listen({ host: '127.0.0.1', port: 0 })
-    const random = seededRandom(7)
-    const names = (await app.db.selectFrom('athletes').select('name').orderBy('id').limit(2000).execute()).map((a) => a.name)
-    const queries = Array.from({ length: REQUESTS }, () => {
-      const minAge = random.int(8, 14)
-      const name = random.pick(names)
-      return {
-        minAge: String(minAge),
-        maxAge: String(minAge + random.int(1, 3)),
-        minHeight: String(random.int(125, 160)),
-        maxWeight: String(random.int(40, 70)),
-        sex: random.pick(['Male', 'Female']),
-        sortField: random.pick(measurementFields),
-        orderSort: random.pick(['ASC', 'DESC']),
-        currentPage: String(random.int(0, 4)),
-        pageSize: '10',
-        // The whole name, or its first two characters (surname and the first of the given name).
-        name: random.chance(0.5) ? name : name.slice(0, 2),
-      }
-    })
-
-    const total = await app.inject({ method: 'GET', url: '/api/athletequota/search?pageSize=1', headers })
-    const { recordCount, success } = total.json() as { recordCount: number; success: boolean }
-    if (!success) throw new Error(`search refused: ${total.statusCode} ${total.body}`)
-    console.log(`test records: ${recordCount}`)
-
-    const run = async (label: string, urls: string[]) => {
-      const latencies: number[] = []
-      let next = 0
-      let failures = 0
-      const worker = async () => {
-        while (next < urls.length) {
-          const url = urls[next++]
-          const start = performance.now()
-          const res = await fetch(url, { headers })
-          await res.arrayBuffer()
-          latencies.push(performance.now() - start)
-          if (!res.ok) failures++
-        }
-      }
-      const runStart = performance.now()
-      await Promise.all(Array.from({ length: CONCURRENCY }, worker))
-      const seconds = (performance.now() - runStart) / 1000
-      latencies.sort((a, b) => a - b)
-      console.log(`${label}: ${latencies.length} searches (${failures} failed), concurrency ${CONCURRENCY}`)
-      console.log(`  latency p50 ${percentile(latencies, 50).toFixed(1)} ms, p95 ${percentile(latencies, 95).toFixed(1)} ms`)
-      console.log(`  throughput ${(latencies.length / seconds).toFixed(0)} searches/s`)
-      return latencies.length / seconds
+    let base = await server.listening
+    if (fresh) console.log(`seed "bench": ${((performance.now() - seedStart) / 1000).toFixed(1)} s`)
+    if (fresh && SCALE > 1) {
+      // The server starts again on the larger city, so that it begins without anything remembered.
+      server.child.kill('SIGTERM')
+      await server.exited
+      const start = performance.now()
+      multiplyTestRecords(file, SCALE)
+      console.log(`test records copied to ${SCALE} times as many: ${((performance.now() - start) / 1000).toFixed(1)} s`)
+      server = startServerProcess({ dataDir, seed: 'bench' })
+      base = await server.listening
     }
-    const url = (query: Record<string, string>) => `${address}/api/athletequota/search?${new URLSearchParams(query)}`
-    const without = await run('without a name', queries.map(({ name: _, ...query }) => url(query)))
-    const withName = await run('with a name', queries.map(url))
-    console.log(`a search with a name costs ${(without / withName).toFixed(2)} times one without`)
+
+    const { db: writer } = openDatabase(file)
+    const coach = { authorization: `Bearer ${await issueToken(writer, demoAccounts.approved.userId)}` }
+    const names = (await writer.selectFrom('athletes').select('name').orderBy('id').limit(2000).execute()).map((a) => a.name)
+    const { count } = await writer.selectFrom('athleteQuotas').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+    await writer.destroy()
+    console.log(`test records: ${count}; ${os.availableParallelism()} cores; ${RUNS} runs of each figure, medians`)
+
+    const reader = loggingReader(file)
+    const table: string[][] = [['what', ...CONCURRENCIES.flatMap((c) => [`c=${c} req/s`, 'p50', 'p95']), 'SQL p50', 'SQL p95', 'HTTP/SQL p50', 'p95']]
+    for (const scenario of scenarios(names)) {
+      const paths = scenario.requests.map((r) => r.path)
+      const byConcurrency = []
+      let sent = 0
+      for (const concurrency of CONCURRENCIES) {
+        const runs: RunFigures[] = []
+        for (let run = 0; run < RUNS; run++) {
+          const share = paths.slice(sent, sent + REQUESTS * concurrency)
+          sent += share.length
+          runs.push(await load(base, share, concurrency, coach))
+        }
+        byConcurrency.push(medianFigures(runs))
+      }
+      // The requests of the first run at one at a time, in their order, each query timed in SQLite alone.
+      const counts = new SearchCounts()
+      const sqlTimes: number[] = []
+      for (const request of scenario.requests.slice(0, REQUESTS)) {
+        const call = request.query
+          ? (db: Kysely<Database>) => searchAthleteQuotas(db, request.query as SearchQuery, PUBLIC_URL, counts)
+          : (db: Kysely<Database>) => detectionStatistics(db)
+        sqlTimes.push((await reader.noting(call)).ms)
+      }
+      sqlTimes.sort((a, b) => a - b)
+      const sql = { p50: percentile(sqlTimes, 50), p95: percentile(sqlTimes, 95) }
+      const single = byConcurrency[0] as RunFigures
+      table.push([
+        scenario.label,
+        ...byConcurrency.flatMap((f) => [f.perSecond.toFixed(0), ms(f.p50), ms(f.p95)]),
+        ms(sql.p50),
+        ms(sql.p95),
+        (single.p50 / sql.p50).toFixed(2),
+        (single.p95 / sql.p95).toFixed(2),
+      ])
+    }
+    const widths = (table[0] as string[]).map((_, i) => Math.max(...table.map((row) => (row[i] as string).length)))
+    console.log('\nlatencies in ms over HTTP at c requests at a time; SQL: the same requests\' queries in SQLite alone, one at a time')
+    for (const row of table) console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] as number) : cell.padStart(widths[i] as number))).join('  '))
+
+    for (const [label, query] of [
+      ['default search', searchQuery({ currentPage: 2 })],
+      ['filtered search', searchQuery({ sex: 'Male', minAge: 10, maxAge: 12, minHeight: 140, maxWeight: 55, sortField: 'Weight', orderSort: 'DESC', currentPage: 2 })],
+    ] as const) {
+      console.log(`\nplan of the ${label} (${searchPath(query)}):`)
+      const { queries } = await reader.noting((db) => searchAthleteQuotas(db, query, PUBLIC_URL))
+      for (const logged of queries) {
+        console.log(`  ${logged.sql.length > 160 ? `${logged.sql.slice(0, 160)}…` : logged.sql}`)
+        for (const step of reader.plan(logged)) console.log(`    ${step}`)
+      }
+    }
+    await reader.close()
+
+    const region = `/api/region/getByParentId?parentId=${PROVINCE.id}`
+    const lookups = Array.from({ length: REQUESTS }, () => region)
+    const lookupRuns = async () => {
+      const runs: RunFigures[] = []
+      for (let run = 0; run < RUNS; run++) runs.push(await load(base, lookups, 1, {}))
+      return medianFigures(runs)
+    }
+    const alone = await lookupRuns()
+    let looping = true
+    const loop = (async () => {
+      while (looping) await get(base, '/api/personal/detectionStatistics/getTotal', {})
+    })()
+    const beside = await lookupRuns()
+    looping = false
+    await loop
+    console.log(`\nregion lookup at c=1: p50 ${ms(alone.p50)} ms, p95 ${ms(alone.p95)} ms alone; p50 ${ms(beside.p50)} ms, p95 ${ms(beside.p95)} ms beside a client asking for the statistics in a loop (${(beside.p50 / alone.p50).toFixed(2)} × the p50)`)
   } finally {
-    await app.close()
+    server.child.kill('SIGTERM')
+    await server.exited
+    agent.destroy()
+    if (!kept) fs.rmSync(dataDir, { recursive: true, force: true })
   }
 }
 

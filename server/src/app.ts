@@ -1,6 +1,7 @@
+import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { migrateToLatest, openDatabase, type Db } from './db'
+import { migrateToLatest, openDatabase, openReaders, type Db } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
@@ -27,6 +28,8 @@ import { uploadRoutes } from './routes/upload'
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
+    /** For queries that only read: worker threads with read connections of their own, off the event loop. */
+    reads: Db
     settings: ServerSettings
     /** The address clients reach this server at, for addresses handed out in answers. */
     publicUrlOf(request: FastifyRequest): string
@@ -67,6 +70,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
   const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes)
   await uploads.sweep(db)
+  // Threads that read, one per core; a database in memory has no file for them to open.
+  const reads = databaseFile === ':memory:' ? db : openReaders(databaseFile, os.availableParallelism())
 
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
@@ -74,12 +79,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
   })
   app.decorate('db', db)
+  app.decorate('reads', reads)
   app.decorate('settings', settings)
   app.decorate('guestIds', guestIds(guestKeyOf(settings.dataDir)))
   app.decorate('uploads', uploads)
   app.decorate('verifyProviderAccount', options.verifyProviderAccount ?? refuseUnverifiedAccounts)
   app.decorate('publicUrlOf', (request: FastifyRequest) => settings.publicUrl || `${request.protocol}://${request.host}`)
   app.addHook('onClose', async () => {
+    if (reads !== db) await reads.destroy()
     await db.destroy()
     if (sqlite.open) sqlite.close()
   })

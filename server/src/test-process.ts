@@ -2,6 +2,7 @@
 // kill it, restart it or watch it refuse to start.
 import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
+import type { SeedSize } from './db/seed'
 
 const root = path.resolve(import.meta.dirname, '../..')
 
@@ -16,7 +17,7 @@ export interface ServerProcess {
 
 export interface ServerProcessOptions {
   dataDir: string
-  seed?: 'test' | 'demo'
+  seed?: SeedSize
   /** Run as this user and group (for a data folder the server may not write, when tests run as root). */
   uid?: number
   /** Further settings (LOG_LEVEL ...). */
@@ -43,12 +44,16 @@ export function startServerProcess({ dataDir, seed = 'test', uid, settings }: Se
     ...(uid === undefined ? {} : { uid, gid: uid }),
   })
   let output = ''
+  let address = ''
   const exited = new Promise<number | string>((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal ?? -1)))
   const listening = new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString()
-      const match = /锐途 ready: (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
-      if (match) resolve(match[1] as string)
+      // Searched until found only: the whole output read again at every line of a long run would slow
+      // this process, and the server with it, as it waits for its log lines to be taken.
+      if (address) return
+      address = /锐途 ready: (http:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1] ?? ''
+      if (address) resolve(address)
     }
     child.stdout?.on('data', read)
     child.stderr?.on('data', read)

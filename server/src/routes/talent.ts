@@ -11,14 +11,17 @@ import { athleteQuotaRecord, athleteRecord, quotaValueList, testValuesOf } from 
 import { detectionValues, matchDetectionRecord, quotaSelection, searchAthleteQuotas, searchMatchDetections } from '../services/talent-search'
 import { sportById } from '../services/talent-sports'
 import { detectionStatistics } from '../services/talent-statistics'
+import { SearchCounts } from '../services/search-counts'
 
 // Test records, gradings and athletes are minors' personal data: only approved coaches see them.
 export const talentRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app
+  // Every route here only reads, so all run on the readers, off the event loop.
+  const db = app.reads
+  const searchCounts = new SearchCounts()
   const coachOnly = { preHandler: requirePassedCoach }
 
   route(app, talent.athleteQuotaSearch, coachOnly, async (request) => {
-    const { rows, total } = await searchAthleteQuotas(db, request.query, app.publicUrlOf(request))
+    const { rows, total } = await searchAthleteQuotas(db, request.query, app.publicUrlOf(request), searchCounts)
     return page(rows, total)
   })
 
@@ -74,7 +77,6 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     })
   })
 
-  // Counters only, no personal data: any logged-in user may see them.
   // Counters only, no personal data: guests see them too.
   route(app, talent.detectionTotal, openToGuests, async () => ok(await detectionStatistics(db)))
 

@@ -1,7 +1,6 @@
 // The two test-record searches: the public one over all tests and the one over an event's tests.
 import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
 import {
-  quotaBoundFields,
   type DetectionSearchQuery,
   type MatchDetectionRecord,
   type QuotaSearchQuery,
@@ -14,13 +13,14 @@ import type { Database } from '../db/schema'
 import type { SportsQuotaTable } from '../db/schema/talent'
 import { HttpError } from '../http/result'
 import { offsetOf } from '../http/paging'
-import { measurementColumns, type MeasurementField } from './talent-indicators'
+import { measurementColumns, measurementFields, type MeasurementColumn } from './talent-indicators'
 import { absoluteUrl } from './talent-pictures'
 import { athleteQuotaRecord, eventValueItem, type QuotaSearchRow } from './talent-records'
 import { athletesNamed } from './athlete-names'
+import { SearchCounts } from './search-counts'
 
-type QuotaBoundField = (typeof quotaBoundFields)[number]
-const boundColumns: Record<QuotaBoundField, 'age' | (typeof measurementColumns)[MeasurementField]> = { Age: 'age', ...measurementColumns }
+type SearchQuery = Received<typeof QuotaSearchQuery>
+type QuotaColumn = 'sex' | 'age' | 'createdAt' | MeasurementColumn
 
 /** The columns of a test record row with its athlete (aliases `q` and `a`). */
 export const quotaSelection = [
@@ -28,48 +28,194 @@ export const quotaSelection = [
   'q.soleLength', 'a.id as athleteId', 'a.name', 'a.sex', 'a.photoUrl', 'a.schoolName',
 ] as const
 
+// SQLite's own forms in these searches, kept together: the row id that breaks ties of an order, a
+// column written so that the planner takes no index for it (unary plus), and a substring test.
+const rowid = sql<number>`q.rowid`
+const bare = (column: QuotaColumn) => sql<number | string>`+${sql.ref(`q.${column}`)}`
 const nameContains = (column: 'a.name', name: string) => sql<boolean>`instr(${sql.ref(column)}, ${name}) > 0`
 
-// A bare column for a filter: the planner, which has no statistics of the measurements, would
-// otherwise walk a measurement's own index for any bound on it, even one most records meet.
-const sexes: Sex[] = ['Male', 'Female']
+interface Bound {
+  column: MeasurementColumn
+  op: '>=' | '<='
+  value: number
+}
 
-const unindexed = (column: `q.${string}`) => sql<number>`+${sql.ref(column)}`
+/** What a search keeps of the records, apart from their order and the page. */
+interface Filter {
+  name: string
+  sexes: Sex[]
+  minAge?: number
+  maxAge?: number
+  bounds: Bound[]
+}
 
-/** `publicUrl`: the server's public address, under which the photos' addresses are handed out. */
-export async function searchAthleteQuotas(db: Db, query: Received<typeof QuotaSearchQuery>, publicUrl: string) {
-  let filtered = db.selectFrom('athleteQuotas as q')
-  // A name leaves a few athletes, whose tests are found by athlete; the filter index would then
-  // only be walked in vain, so sex and age are checked on those tests instead.
-  const byName = !!query.name
-  if (byName) filtered = filtered.where('q.athleteId', 'in', athletesNamed(db, query.name))
-  // Both sexes spelled out let the filter index seek by sex and age even when no sex is chosen.
-  const sexColumn = byName ? unindexed('q.sex') : sql.ref<string>('q.sex')
-  filtered = filtered.where(sexColumn, 'in', query.sex ? [query.sex === 'Male' ? 'Male' : 'Female'] : sexes)
-  for (const field of quotaBoundFields) {
-    const column = field === 'Age' && !byName ? sql.ref<number>('q.age') : unindexed(`q.${boundColumns[field]}`)
-    const min = query[`min${field}`]
-    const max = query[`max${field}`]
-    if (min !== undefined && min > 0) filtered = filtered.where((eb) => eb(column, '>=', min))
-    if (max !== undefined && max > 0) filtered = filtered.where((eb) => eb(column, '<=', max))
+interface Order {
+  column: 'createdAt' | MeasurementColumn
+  direction: 'asc' | 'desc'
+}
+
+const boundOf = (value: number | undefined) => (value !== undefined && value > 0 ? value : undefined)
+
+function filterOf(query: SearchQuery): Filter {
+  const bounds: Bound[] = []
+  for (const field of measurementFields) {
+    const column = measurementColumns[field]
+    const min = boundOf(query[`min${field}`])
+    const max = boundOf(query[`max${field}`])
+    if (min !== undefined) bounds.push({ column, op: '>=', value: min })
+    if (max !== undefined) bounds.push({ column, op: '<=', value: max })
   }
-  const { total } = await filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const order = query.orderSort === 'DESC' ? 'desc' : 'asc'
-  const sortBy = query.sortField ? `q.${measurementColumns[query.sortField]}` : 'q.createdAt'
-  const sortColumn = byName ? unindexed(sortBy as `q.${string}`) : sql.ref<number | string>(sortBy)
-  const sortOrder = query.sortField ? order : 'desc'
-  const rowid = sql<number>`q.rowid`
-  // The page is chosen from the filter index alone; only its rows are read from the tables.
-  const pageIds = filtered.select(rowid.as('rowid')).orderBy(sortColumn, sortOrder).orderBy(rowid).limit(query.pageSize).offset(offsetOf(query))
-  const rows: QuotaSearchRow[] = await db
+  const sexes: Sex[] = query.sex ? [query.sex === 'Male' ? 'Male' : 'Female'] : ['Male', 'Female']
+  return { name: query.name, sexes, minAge: boundOf(query.minAge), maxAge: boundOf(query.maxAge), bounds }
+}
+
+// Newest first unless a measurement is chosen, whatever the order asked.
+const orderOf = (query: SearchQuery): Order =>
+  query.sortField ? { column: measurementColumns[query.sortField], direction: query.orderSort === 'DESC' ? 'desc' : 'asc' } : { column: 'createdAt', direction: 'desc' }
+
+type QuotaQuery = SelectQueryBuilder<Database & { q: Database['athleteQuotas'] }, 'q', object>
+
+/**
+ * The measurement bounds, written bare: the planner, which has no statistics of the measurements, would
+ * otherwise walk a measurement's index for any bound on it, even one most records meet. The bounds on
+ * `indexed`, the column the walked index is ordered by, stay plain: they narrow that walk.
+ */
+function withinBounds(query: QuotaQuery, bounds: Bound[], indexed?: Order['column']): QuotaQuery {
+  return bounds.reduce((q, bound) => q.where(bound.column === indexed ? sql.ref(`q.${bound.column}`) : bare(bound.column), bound.op, bound.value), query)
+}
+
+/**
+ * The records the filter keeps. Without a name the filter index seeks by sex and age; a name leaves
+ * a few athletes, whose tests are found by athlete, and the filter index would then be walked in vain.
+ */
+function filtered(db: Db, filter: Filter): QuotaQuery {
+  const named = filter.name !== ''
+  const column = (name: 'sex' | 'age') => (named ? bare(name) : sql.ref<number | string>(`q.${name}`))
+  let query: QuotaQuery = db.selectFrom('athleteQuotas as q')
+  if (named) query = query.where('q.athleteId', 'in', athletesNamed(db, filter.name))
+  query = query.where(column('sex'), 'in', filter.sexes)
+  if (filter.minAge !== undefined) query = query.where(column('age'), '>=', filter.minAge)
+  if (filter.maxAge !== undefined) query = query.where(column('age'), '<=', filter.maxAge)
+  return withinBounds(query, filter.bounds)
+}
+
+/** A page of records: their row ids and the values of the order, in the order, limited to the page. */
+type PageQuery = SelectQueryBuilder<Database & Record<string, { rowId: number; sortValue: number | string }>, string, { rowId: number; sortValue: number | string }>
+
+/** The page among all filtered records, sorted as a whole. */
+function sortedPage(db: Db, filter: Filter, order: Order, offset: number, limit: number): PageQuery {
+  const sort = filter.name ? bare(order.column) : sql.ref<number | string>(`q.${order.column}`)
+  return filtered(db, filter).select([rowid.as('rowId'), sort.as('sortValue')]).orderBy(sort, order.direction).orderBy(rowid).limit(limit).offset(offset) as PageQuery
+}
+
+/** Newest first among the tests of the chosen sexes: the newest index walked until the page is full. */
+function newestPage(db: Db, filter: Filter, offset: number, limit: number): PageQuery {
+  return db
     .selectFrom('athleteQuotas as q')
+    .select([rowid.as('rowId'), 'q.createdAt as sortValue'])
+    .where(bare('sex'), 'in', filter.sexes)
+    .orderBy('q.createdAt', 'desc')
+    .orderBy(rowid)
+    .limit(limit)
+    .offset(offset) as PageQuery
+}
+
+/** SQLite takes 500 parts in one statement at most; a filter over more ages is sorted as a whole instead. */
+const MAX_PARTITIONS = 100
+
+/** The sexes and whole-year ages the filter spans, within those the records hold. */
+async function partitionsOf(db: Db, filter: Filter): Promise<{ sex: Sex; age: number }[]> {
+  const span = await db
+    .selectNoFrom((eb) =>
+      filter.sexes.flatMap((sex, i) => [
+        eb.selectFrom('athleteQuotas').select((e) => e.fn.min<number | null>('age').as('age')).where('sex', '=', sex).as(`youngest${i}`),
+        eb.selectFrom('athleteQuotas').select((e) => e.fn.max<number | null>('age').as('age')).where('sex', '=', sex).as(`oldest${i}`),
+      ]),
+    )
+    .executeTakeFirstOrThrow()
+  const ages = span as Record<string, number | null>
+  return filter.sexes.flatMap((sex, i) => {
+    const youngest = ages[`youngest${i}`]
+    const oldest = ages[`oldest${i}`]
+    if (youngest == null || oldest == null) return []
+    const from = Math.max(youngest, Math.ceil(filter.minAge ?? youngest))
+    const to = Math.min(oldest, Math.floor(filter.maxAge ?? oldest))
+    return Array.from({ length: Math.max(0, to - from + 1) }, (_, k) => ({ sex, age: from + k }))
+  })
+}
+
+/**
+ * The page as the best of each sex and age: within one sex and age an index holds the tests in the
+ * order's sequence, so each part reads no further than the page's end and only those few are sorted.
+ * Null when the filter spans no sex and age the records hold.
+ */
+async function partitionedPage(db: Db, filter: Filter, order: Order, offset: number, limit: number): Promise<PageQuery | null> {
+  const partitions = await partitionsOf(db, filter)
+  if (partitions.length > MAX_PARTITIONS) return sortedPage(db, filter, order, offset, limit)
+  const sortValue = sql.ref<number | string>(`q.${order.column}`)
+  const parts = partitions.map(({ sex, age }, i) =>
+    db
+      .selectFrom(
+        withinBounds(db.selectFrom('athleteQuotas as q'), filter.bounds, order.column)
+          .where('q.sex', '=', sex)
+          .where('q.age', '=', age)
+          .select([rowid.as('rowId'), sortValue.as('sortValue')])
+          .orderBy(sortValue, order.direction)
+          .orderBy(rowid)
+          .limit(offset + limit)
+          .as(`p${i}`),
+      )
+      .select(['rowId', 'sortValue']),
+  )
+  const [first, ...rest] = parts
+  if (!first) return null
+  const merged = rest.reduce((all, part) => all.unionAll(part), first)
+  return merged.orderBy('sortValue', order.direction).orderBy('rowId').limit(limit).offset(offset) as PageQuery
+}
+
+/** The tallies behind the search's totals: the tests of each sex, and the version of the tests and names. */
+async function testTallies(db: Db) {
+  const rows = await db.selectFrom('tallies').select(['subject', 'part', 'total']).where('subject', 'in', ['TestSexes', 'TestChanges']).execute()
+  const ofSex = (sex: Sex) => Number(rows.find((row) => row.subject === 'TestSexes' && row.part === sex)?.total ?? 0)
+  return { ofSex, version: Number(rows.find((row) => row.subject === 'TestChanges')?.total ?? 0) }
+}
+
+/** The page's rows, read in the statement that picks the page; only the page's few rows are sorted again. */
+async function rowsOf(db: Db, page: PageQuery | null, order: Order): Promise<QuotaSearchRow[]> {
+  if (!page) return []
+  return db
+    .selectFrom(page.as('p'))
+    .innerJoin('athleteQuotas as q', (join) => join.on(sql<boolean>`${rowid} = ${sql.ref('p.rowId')}`))
     .innerJoin('athletes as a', 'a.id', 'q.athleteId')
     .select(quotaSelection)
-    .where(rowid, 'in', pageIds)
-    .orderBy(sortColumn, sortOrder)
-    .orderBy(rowid)
+    .orderBy('p.sortValue', order.direction)
+    .orderBy('p.rowId')
     .execute()
-  return { rows: rows.map((row) => athleteQuotaRecord(row, publicUrl)), total: Number(total) }
+}
+
+/**
+ * `publicUrl`: the server's public address, under which the photos' addresses are handed out.
+ * `counts` keeps the totals of recent filters for their next pages.
+ */
+export async function searchAthleteQuotas(db: Db, query: SearchQuery, publicUrl: string, counts = new SearchCounts()) {
+  const filter = filterOf(query)
+  const order = orderOf(query)
+  const offset = offsetOf(query)
+  const unbounded = filter.name === '' && filter.minAge === undefined && filter.maxAge === undefined && filter.bounds.length === 0
+  const page = filter.name
+    ? sortedPage(db, filter, order, offset, query.pageSize)
+    : unbounded && order.column === 'createdAt'
+      ? newestPage(db, filter, offset, query.pageSize)
+      : partitionedPage(db, filter, order, offset, query.pageSize)
+  // Without a bound the total is the kept count of the sexes; otherwise it is counted once per version.
+  const count = async () => Number((await filtered(db, filter).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total)
+  const [rows, total] = await Promise.all([
+    Promise.resolve(page).then((chosen) => rowsOf(db, chosen, order)),
+    testTallies(db).then((tallies) =>
+      unbounded ? filter.sexes.reduce((sum, sex) => sum + tallies.ofSex(sex), 0) : counts.total(JSON.stringify(filter), tallies.version, count),
+    ),
+  ])
+  return { rows: rows.map((row) => athleteQuotaRecord(row, publicUrl)), total }
 }
 
 type Setting = Selectable<SportsQuotaTable>

@@ -1,37 +1,33 @@
-// The system-wide counters of the home screen.
-import { sql } from 'kysely'
+// The system-wide counters of the home screen, read from the tallies the database keeps.
 import type { DetectionTotal } from '../../../contract/talent'
 import type { Db } from '../db'
 
-const monthStart = (now: Date) => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-01T00:00:00`
+/** "YYYY-MM" of the server's local time, as the records' dates are written. */
+const monthOf = (now: Date) => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
 
 export async function detectionStatistics(db: Db, now = new Date()): Promise<DetectionTotal> {
-  const since = monthStart(now)
-  const [bySource, match, trainers, transfers] = await Promise.all([
-    db
-      .selectFrom('athleteQuotas')
-      .select(['source', (eb) => eb.fn.countAll<number>().as('total'), sql<number>`sum(created_at >= ${since})`.as('increase')])
-      .groupBy('source')
-      .execute(),
-    db
-      .selectFrom('matchDetections')
-      .select([(eb) => eb.fn.countAll<number>().as('total'), sql<number | null>`sum(created_at >= ${since})`.as('increase')])
-      .executeTakeFirstOrThrow(),
-    db.selectFrom('trainers').select((eb) => eb.fn.countAll<number>().as('total')).where('auditStatus', '=', 'Passed').executeTakeFirstOrThrow(),
-    db.selectFrom('athletes').select((eb) => eb.fn.countAll<number>().as('total')).where('sportTeamId', 'is not', null).executeTakeFirstOrThrow(),
-  ])
-  const of = (source: string) => bySource.find((row) => row.source === source)
-  const publicDetection = Number(of('Public')?.total ?? 0)
-  const schoolDetection = Number(of('School')?.total ?? 0)
-  const matchDetection = Number(match.total)
-  const publicDetectionIncrease = Number(of('Public')?.increase ?? 0)
-  const schoolDetectionIncrease = Number(of('School')?.increase ?? 0)
-  const matchDetectionIncrease = Number(match.increase ?? 0)
+  // The months summed in the database, this month's and any later ones apart: the increases count those.
+  const tallies = await db
+    .selectFrom('tallies')
+    .select((eb) => ['subject', 'part', eb.case().when('month', '>=', monthOf(now)).then(1).else(0).end().as('recent'), eb.fn.sum<number>('total').as('total')])
+    .where('subject', 'in', ['TestRecords', 'EventTests', 'Coaches', 'Transfers'])
+    .groupBy(['subject', 'part', 'recent'])
+    .execute()
+  const sum = (subject: string, part: string | null, recentOnly: boolean) =>
+    tallies
+      .filter((t) => t.subject === subject && (part === null || t.part === part) && (!recentOnly || t.recent === 1))
+      .reduce((total, t) => total + Number(t.total), 0)
+  const publicDetection = sum('TestRecords', 'Public', false)
+  const schoolDetection = sum('TestRecords', 'School', false)
+  const matchDetection = sum('EventTests', null, false)
+  const publicDetectionIncrease = sum('TestRecords', 'Public', true)
+  const schoolDetectionIncrease = sum('TestRecords', 'School', true)
+  const matchDetectionIncrease = sum('EventTests', null, true)
   return {
     totalDetection: publicDetection + schoolDetection + matchDetection,
     monthIncrease: publicDetectionIncrease + schoolDetectionIncrease + matchDetectionIncrease,
-    totalTrainer: Number(trainers.total),
-    totalTransfer: Number(transfers.total),
+    totalTrainer: sum('Coaches', 'Passed', false),
+    totalTransfer: sum('Transfers', null, false),
     publicDetection,
     matchDetection,
     schoolDetection,

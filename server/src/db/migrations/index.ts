@@ -6,6 +6,8 @@ import * as coach from './004-coach'
 import * as support from './005-support'
 import * as appClientGuest from './006-app-client-guest'
 import * as athleteNameGrams from './007-athlete-name-grams'
+import * as tallies from './008-tallies'
+import * as searchOrderIndexes from './009-search-order-indexes'
 
 const migrations: Record<string, Migration> = {
   '001-core': core,
@@ -15,6 +17,8 @@ const migrations: Record<string, Migration> = {
   '005-support': support,
   '006-app-client-guest': appClientGuest,
   '007-athlete-name-grams': athleteNameGrams,
+  '008-tallies': tallies,
+  '009-search-order-indexes': searchOrderIndexes,
 }
 
 export const migrationProvider: MigrationProvider = {

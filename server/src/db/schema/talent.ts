@@ -135,6 +135,25 @@ export interface AthleteNameGramTable {
   athleteId: string
 }
 
+/**
+ * Counts kept by triggers in the transaction of every write to the rows they count, so that the
+ * figures over whole tables are read instead of counted. `month` ("YYYY-MM") splits the counts of
+ * dated rows by the month they were taken in; `part` splits them by a column; both are "" otherwise.
+ */
+export interface TallyTable {
+  subject: TallySubject
+  part: string
+  month: string
+  total: number
+}
+
+/**
+ * "TestRecords" by source and month; "TestSexes" by sex; "EventTests" by month; "Coaches" by review
+ * state; "Transfers" the athletes passed on to a city team; "TestChanges" the writes to test records
+ * and athletes' names, which only grows: a search count is valid while it stays the same.
+ */
+export type TallySubject = 'TestRecords' | 'TestSexes' | 'EventTests' | 'Coaches' | 'Transfers' | 'TestChanges'
+
 export interface TalentTables {
   athletes: AthleteTable
   athleteNameGrams: AthleteNameGramTable
@@ -147,4 +166,5 @@ export interface TalentTables {
   sportsQuotas: SportsQuotaTable
   matchDetections: MatchDetectionTable
   matchDetectionValues: MatchDetectionValueTable
+  tallies: TallyTable
 }
