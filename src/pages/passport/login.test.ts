@@ -84,8 +84,9 @@ describe('the login screen', () => {
     expect((field('手机验证码').element as HTMLInputElement).value).toBe('1234')
 
     await switchTo('账号密码登录')
-    expect(Number(field('手机号/邮箱/用户名').attributes('maxlength'))).toBe(LoginForm.properties.loginName.maxLength)
-    expect(Number(field('登录密码').attributes('maxlength'))).toBe(LoginForm.properties.password.maxLength)
+    const serverLimit = (name: 'loginName' | 'password') => (LoginForm.properties[name] as { maxLength?: number }).maxLength
+    expect(Number(field('手机号/邮箱/用户名').attributes('maxlength'))).toBe(serverLimit('loginName'))
+    expect(Number(field('登录密码').attributes('maxlength'))).toBe(serverLimit('password'))
   })
 
   it('empties the fields and unticks the agreement when the mode changes', async () => {
