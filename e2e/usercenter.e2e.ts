@@ -134,10 +134,14 @@ describe('the feedback', () => {
 
     await tap()
     await toast.getByText('感谢您的支持！').waitFor()
-    const sent = await suite.server.app.db.selectFrom('feedbacks').selectAll().where('userId', '=', demoAccounts.approved.userId).execute()
-    expect(sent).toMatchObject([{ categoryName: '数据问题', content: '希望能按学校筛选体测数据' }])
+    // Until the screen closes, the sent form stays sent: a further tap sends nothing.
+    expect(await submit.getAttribute('aria-disabled')).toBe('true')
+    await suite.page.waitForTimeout(500)
+    await submit.click({ force: true })
     expect(await currentPath(suite.page)).toBe('/pages/setting/feedback')
     await waitForPath(suite.page, '/pages/setting/index')
+    const sent = await suite.server.app.db.selectFrom('feedbacks').selectAll().where('userId', '=', demoAccounts.approved.userId).execute()
+    expect(sent).toMatchObject([{ categoryName: '数据问题', content: '希望能按学校筛选体测数据' }])
   })
 
   it('asks for a category when the server has none', async () => {
