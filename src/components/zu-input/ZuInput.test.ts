@@ -125,4 +125,10 @@ describe('ZuInput keys and password', () => {
     expect(wrapper.emitted('input')).toEqual([[kept]])
     expect((wrapper.get('input').element as HTMLInputElement).value.trim()).toBe(kept)
   })
+
+  it('takes `fixed` as a property of its own, not as an attribute of the field', () => {
+    const wrapper = mount(ZuInput, { props: { type: 'textarea', fixed: true } })
+    expect(wrapper.props('fixed')).toBe(true)
+    expect(wrapper.attributes('fixed')).toBeUndefined()
+  })
 })
