@@ -7,6 +7,7 @@ import { appIcons, manifestIcons } from './build/app-icons.ts'
 import { contractTypesOnly } from './build/contract-types-only.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { postcssKit } from './build/postcss-kit.ts'
+import { postcssContrast } from './build/postcss-contrast.ts'
 import { kitCssModules } from './build/kit-css-modules.ts'
 import { staticAssets } from './build/static-assets.ts'
 
@@ -83,7 +84,8 @@ export default defineConfig(({ command }) => ({
   css: {
     postcss: {
       // While developing every class and glyph is there; in a build each module brings those it names.
-      plugins: [postcssKit({ classes: command === 'serve' ? 'all' : 'base' }), postcssRpx()],
+      // The spec's light colours get darker shades where the phone asks for more contrast.
+      plugins: [postcssKit({ classes: command === 'serve' ? 'all' : 'base' }), postcssRpx(), postcssContrast()],
     },
   },
   server: {

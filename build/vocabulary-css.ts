@@ -14,6 +14,7 @@ import {
   spacingValues,
 } from '../src/common/vocabulary.ts'
 import { quotedWords, type ScanOptions } from './zucon-css.ts'
+import { moreContrastCss } from './postcss-contrast.ts'
 
 type Rgb = [number, number, number]
 
@@ -124,5 +125,5 @@ export function vocabularyCss(options: VocabularyOptions = { classes: 'all' }): 
     rule('.zu-margin', `margin: var(--zu-space-normal);`),
   ]
   if (options.classes === 'all') for (const word of vocabularyWords) rules.push(...wordRules(word))
-  return `:root {\n  ${variables.join('\n  ')}\n}\n${rules.join('\n')}\n`
+  return `:root {\n  ${variables.join('\n  ')}\n}\n${moreContrastCss()}${rules.join('\n')}\n`
 }

@@ -45,6 +45,8 @@ describe('ZuInput clear button', () => {
     })
     const clear = () => wrapper.get('.zu-input-clear')
     expect(clear().isVisible()).toBe(false)
+    // Tab goes from the field on to the next one, never to the glyph that hides as the field loses the focus.
+    expect(clear().attributes('tabindex')).toBe('-1')
     await wrapper.get('input').trigger('focus')
     expect(clear().isVisible()).toBe(true)
 

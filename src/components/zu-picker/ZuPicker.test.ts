@@ -55,6 +55,9 @@ describe('ZuPicker', () => {
     await wrapper.get('.zu-picker').trigger('click')
     expect(wrapper.get('.zu-picker__sheet-bar').text()).toBe('选择项目')
     expect(wrapper.findAll('.zu-data-option[aria-checked="true"]')).toHaveLength(1)
+    // Each choice is read out by its text, not by its value.
+    const names = wrapper.findAll('.zu-data-option').map((option) => document.getElementById(option.attributes('aria-labelledby') ?? '')?.textContent)
+    expect(names).toEqual(['项目3', '项目5', '项目7'])
     await wrapper.findAll('.zu-picker__option')[1].trigger('click')
     await flushPromises()
     expect(reported).toEqual(['input 5', 'change 5'])
