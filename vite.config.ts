@@ -29,9 +29,10 @@ const SCREEN_FRAME_FILES = [
   'platform/widgets/ScrollRow.vue',
   'platform/layout.ts',
 ]
-/** The kit folders of the widgets the list and detail screens show their records with. */
+/** The kit folders of the widgets the list and detail screens show their records with, and how they show a missing value. */
 const RECORD_DISPLAY = ['zu-image', 'zu-avatar', 'zu-datetime', 'zu-text-sex']
-const isRecordDisplayModule = (id: string) => RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`))
+const isRecordDisplayModule = (id: string) =>
+  RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`)) || id === `${src}/features/talent/missing.ts`
 const isShellModule = (id: string) =>
   /\/src\/main\.ts$/.test(id) ||
   SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||

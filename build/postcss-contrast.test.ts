@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import postcss from 'postcss'
 import { MORE_CONTRAST, moreContrastCss, postcssContrast, withContrastVariables } from './postcss-contrast'
+import { homeBackgroundsMoreContrast } from './vocabulary-css'
 
 const ratio = (a: string, b: string) => {
   const luminance = (hex: string) => {
@@ -13,26 +14,29 @@ const ratio = (a: string, b: string) => {
 
 describe('more contrast', () => {
   it.each([
-    ['#999', 'var(--zu-hc-999999, #999)'],
-    ['1px solid #AAA', '1px solid var(--zu-hc-aaaaaa, #AAA)'],
-    ['0 4rpx 10rpx #0081ff, inset 0 0 0 1px #999999', '0 4rpx 10rpx var(--zu-hc-0081ff, #0081ff), inset 0 0 0 1px var(--zu-hc-999999, #999999)'],
+    ['#999', 'var(--zu-hc-999, #999)'],
+    ['1px solid #AAA', '1px solid var(--zu-hc-aaa, #AAA)'],
+    ['0 4rpx 10rpx #0081ff, inset 0 0 0 1px #999999', '0 4rpx 10rpx var(--zu-hc-0081ff, #0081ff), inset 0 0 0 1px var(--zu-hc-999, #999999)'],
+    ['#979797', 'var(--zu-hc-999, #979797)'],
     ['#333', '#333'],
     ['#aaa3', '#aaa3'],
     ['#0081ff80', '#0081ff80'],
     ['url("data:image/svg+xml,<svg fill=\'#999\'/>")', 'url("data:image/svg+xml,<svg fill=\'#999\'/>")'],
-    ['var(--zu-hc-999999, #999)', 'var(--zu-hc-999999, #999)'],
+    ['var(--zu-hc-999, #999)', 'var(--zu-hc-999, #999)'],
   ])('writes %s as %s', (value, written) => {
     expect(withContrastVariables(value)).toBe(written)
   })
 
   it('gives every shade at least 5:1 against white, also for white text on it', () => {
-    for (const shade of Object.values(MORE_CONTRAST)) expect(ratio(shade, '#ffffff'), shade).toBeGreaterThanOrEqual(5)
+    for (const shade of [...Object.values(MORE_CONTRAST), ...Object.values(homeBackgroundsMoreContrast)]) {
+      expect(ratio(shade, '#ffffff'), shade).toBeGreaterThanOrEqual(5)
+    }
   })
 
   it('leaves the default look alone and sets the shades only where more contrast is asked for', async () => {
     const css = `.hint { color: #999; }\n${moreContrastCss()}`
     const out = (await postcss([postcssContrast()]).process(css, { from: undefined })).css
-    expect(out).toContain('.hint { color: var(--zu-hc-999999, #999); }')
-    expect(out).toMatch(/@media \(prefers-contrast: more\) \{\s*:root \{[^}]*--zu-hc-999999: #595959;/)
+    expect(out).toContain('.hint { color: var(--zu-hc-999, #999); }')
+    expect(out).toMatch(/@media \(prefers-contrast: more\) \{\s*:root \{[^}]*--zu-hc-999: #595959;/)
   })
 })

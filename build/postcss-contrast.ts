@@ -1,34 +1,26 @@
 // More contrast where the phone asks for it (`prefers-contrast: more`), the spec's look everywhere else.
-// The spec's light colours (its greys, its blue, the lighter named colours) fall under 4.5:1 against white.
-// Every use of one of them in a style sheet becomes `var(--zu-hc-<hex>, <the colour>)`; the variable exists
-// only inside the media query, with a darker shade of the same hue, so the default look is left as it was.
+// The spec's greys and its blue fall under 4.5:1 against white. Every use of one of them in a style sheet
+// becomes `var(--zu-hc-<hex>, <the colour>)`; the variable exists only inside the media query, with a darker
+// shade of the same hue, so the default look is left as it was.
 import type { Plugin } from 'postcss'
 
-/** Each light colour (six lower-case hex digits) and the shade it takes for more contrast (at least 5:1 on white). */
+/**
+ * The spec's greys and blue (six lower-case hex digits) and the shade each takes for more contrast, at least
+ * 5:1 on white. (The home screen's entry backgrounds have their shades with their classes, build/vocabulary-css.ts.)
+ */
 export const MORE_CONTRAST: Readonly<Record<string, string>> = {
-  // greys: text, placeholders, hints, the tab bar, the clear glyph
+  // text, placeholders, hints, the named grey
   '#999999': '#595959',
-  '#979797': '#595959',
   '#aaaaaa': '#636363',
-  '#c0c4cc': '#6b6b6b',
   '#8799a3': '#5a6b74',
-  // blues: links, values, the sorted item, buttons with white text
+  // the clear glyph
+  '#c0c4cc': '#6b6b6b',
+  // links, values, the sorted item, buttons with white text
   '#0081ff': '#0062c4',
-  '#0678ff': '#0062c4',
-  // the other named colours that fail
-  '#e54d42': '#c0392b',
-  '#fe8a19': '#a84d00',
-  '#39b54a': '#1e7b2c',
-  '#fbbd08': '#7a5c00',
-  '#8dc63f': '#4d7a12',
-  '#1cbbb4': '#0e7c77',
-  '#e03997': '#c2185b',
-  // the home screen's entries, under white text
-  '#ff3e3a': '#c8102e',
-  '#ff807a': '#b3261e',
-  '#fbcc27': '#7a5a00',
-  '#79d9f5': '#006b8a',
 }
+
+/** Colours a hair off one of those (the tab bar's grey and blue) take its variable and shade. */
+const SAME_SHADE: Readonly<Record<string, string>> = { '#979797': '#999999', '#0678ff': '#0081ff' }
 
 const HEX = /#(?:[0-9a-f]{6}|[0-9a-f]{3})\b/gi
 
@@ -37,7 +29,11 @@ const sixDigits = (hex: string): string => {
   return '#' + (digits.length === 3 ? Array.from(digits, (d) => d + d).join('') : digits)
 }
 
-const variableOf = (hex: string): string => `--zu-hc-${hex.slice(1)}`
+/** Named by the colour's shortest hex form: `--zu-hc-999`, `--zu-hc-0081ff`. */
+const variableOf = (hex: string): string => {
+  const [r1, r2, g1, g2, b1, b2] = hex.slice(1)
+  return `--zu-hc-${r1 === r2 && g1 === g2 && b1 === b2 ? r1 + g1 + b1 : hex.slice(1)}`
+}
 
 /** A declaration's value with each light colour behind its variable; other values come back unchanged. */
 export function withContrastVariables(value: string): string {
@@ -45,7 +41,8 @@ export function withContrastVariables(value: string): string {
   if (value.includes('url(') || value.includes('var(--zu-hc-')) return value
   return value.replace(HEX, (written) => {
     const hex = sixDigits(written)
-    return MORE_CONTRAST[hex] ? `var(${variableOf(hex)}, ${written})` : written
+    const shade = SAME_SHADE[hex] ?? hex
+    return MORE_CONTRAST[shade] ? `var(${variableOf(shade)}, ${written})` : written
   })
 }
 
