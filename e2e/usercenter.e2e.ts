@@ -51,7 +51,7 @@ describe('the user center', () => {
   it('sends a guest who taps the avatar to the login screen and records the avatar screen', async () => {
     await openUserCenter()
     await expect(screen('/pages/home/mine').locator('.user-center__name').textContent()).resolves.toBe('游客')
-    await screen('/pages/home/mine').locator('.user-center__avatar').click()
+    await screen('/pages/home/mine').getByRole('button', { name: '更换头像' }).click()
     await waitForPath(suite.page, '/pages/passport/login')
     expect((await readCache(suite.page, '_cacheRedirectUrl'))?.data).toMatchObject({ path: '/pages/account/avatar' })
   })
