@@ -85,7 +85,7 @@ export default defineConfig(({ command }) => ({
   css: {
     postcss: {
       // While developing every class and glyph is there; in a build each module brings those it names.
-      // The spec's light colours get darker shades where the phone asks for more contrast.
+      // The kit's light greys and blue get darker shades where the phone asks for more contrast.
       plugins: [postcssKit({ classes: command === 'serve' ? 'all' : 'base' }), postcssRpx(), postcssContrast()],
     },
   },

@@ -1,11 +1,11 @@
-// More contrast where the phone asks for it (`prefers-contrast: more`), the spec's look everywhere else.
-// The spec's greys and its blue fall under 4.5:1 against white. Every use of one of them in a style sheet
+// More contrast where the phone asks for it (`prefers-contrast: more`), the usual look everywhere else.
+// The kit's greys and its blue fall under 4.5:1 against white. Every use of one of them in a style sheet
 // becomes `var(--zu-hc-<hex>, <the colour>)`; the variable exists only inside the media query, with a darker
 // shade of the same hue, so the default look is left as it was.
 import type { Plugin } from 'postcss'
 
 /**
- * The spec's greys and blue (six lower-case hex digits) and the shade each takes for more contrast, at least
+ * The kit's greys and blue (six lower-case hex digits) and the shade each takes for more contrast, at least
  * 5:1 on white. (The home screen's entry backgrounds have their shades with their classes, build/vocabulary-css.ts.)
  */
 export const MORE_CONTRAST: Readonly<Record<string, string>> = {
