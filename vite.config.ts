@@ -8,6 +8,7 @@ import { contractTypesOnly } from './build/contract-types-only.ts'
 import { postcssRpx } from './build/postcss-rpx.ts'
 import { postcssKit } from './build/postcss-kit.ts'
 import { serviceWorkerBuild } from './build/service-worker-build.ts'
+import { postcssContrast } from './build/postcss-contrast.ts'
 import { kitCssModules } from './build/kit-css-modules.ts'
 import { staticAssets } from './build/static-assets.ts'
 
@@ -29,7 +30,7 @@ const SCREEN_FRAME_FILES = [
   'platform/widgets/ScrollRow.vue',
   'platform/layout.ts',
 ]
-/** The kit folders of the widgets the list and detail screens show their records with. */
+/** The kit folders of the widgets the list and detail screens show their records with, and how they show a missing value. */
 const RECORD_DISPLAY = ['zu-image', 'zu-avatar', 'zu-datetime', 'zu-text-sex']
 /**
  * What the searches of test results share with each other and the events tab (the paged list, the search screen
@@ -50,7 +51,8 @@ const TALENT_SEARCH_FILES = [
   'api/match-detection.ts',
 ]
 const isRecordDisplayModule = (id: string) =>
-  RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`)) || TALENT_SEARCH_FILES.some((file) => id.startsWith(`${src}/${file}`))
+  RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`)) || TALENT_SEARCH_FILES.some((file) => id.startsWith(`${src}/${file}`)) ||
+  id === `${src}/features/talent/missing.ts`
 const isShellModule = (id: string) =>
   /\/src\/main\.ts$/.test(id) ||
   SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||
@@ -104,7 +106,8 @@ export default defineConfig(({ command }) => ({
   css: {
     postcss: {
       // While developing every class and glyph is there; in a build each module brings those it names.
-      plugins: [postcssKit({ classes: command === 'serve' ? 'all' : 'base' }), postcssRpx()],
+      // The kit's light greys and blue get darker shades where the phone asks for more contrast.
+      plugins: [postcssKit({ classes: command === 'serve' ? 'all' : 'base' }), postcssRpx(), postcssContrast()],
     },
   },
   server: {

@@ -14,6 +14,7 @@ import {
   spacingValues,
 } from '../src/common/vocabulary.ts'
 import { quotedWords, type ScanOptions } from './zucon-css.ts'
+import { moreContrastCss } from './postcss-contrast.ts'
 
 type Rgb = [number, number, number]
 
@@ -61,6 +62,14 @@ function spacingRules(size: SizeName): string[] {
   ]
 }
 
+/** The home entries' backgrounds under white text, darker where the phone asks for more contrast (5:1 and more). */
+export const homeBackgroundsMoreContrast: Record<keyof typeof homeBackgrounds, string> = {
+  transfer: '#c8102e',
+  public: '#b3261e',
+  match: '#7a5a00',
+  student: '#006b8a',
+}
+
 const isIn = <T extends string>(list: readonly T[], word: string): word is T => (list as readonly string[]).includes(word)
 
 /**
@@ -71,7 +80,13 @@ const isIn = <T extends string>(list: readonly T[], word: string): word is T => 
 function wordRules(word: string): string[] {
   const rules: string[] = []
   if (isIn(colors, word) && colorValues[word] !== null) rules.push(...colorRules(word, colorValues[word]))
-  if (Object.hasOwn(homeBackgrounds, word)) rules.push(rule(`.zu-bg-${word}`, `background-color: ${homeBackgrounds[word as keyof typeof homeBackgrounds]}; color: #fff;`))
+  if (Object.hasOwn(homeBackgrounds, word)) {
+    const entry = word as keyof typeof homeBackgrounds
+    rules.push(
+      rule(`.zu-bg-${word}`, `background-color: ${homeBackgrounds[entry]}; color: #fff;`),
+      rule('@media (prefers-contrast: more)', rule(`.zu-bg-${word}`, `background-color: ${homeBackgroundsMoreContrast[entry]};`)),
+    )
+  }
   if (isIn(fontSize, word)) rules.push(rule(`.zu-text-${word}`, `font-size: var(--zu-font-${word});`))
   if (isIn(sizes, word)) rules.push(...spacingRules(word))
   return rules
@@ -124,5 +139,5 @@ export function vocabularyCss(options: VocabularyOptions = { classes: 'all' }): 
     rule('.zu-margin', `margin: var(--zu-space-normal);`),
   ]
   if (options.classes === 'all') for (const word of vocabularyWords) rules.push(...wordRules(word))
-  return `:root {\n  ${variables.join('\n  ')}\n}\n${rules.join('\n')}\n`
+  return `:root {\n  ${variables.join('\n  ')}\n}\n${moreContrastCss()}${rules.join('\n')}\n`
 }

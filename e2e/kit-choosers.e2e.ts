@@ -46,6 +46,15 @@ describe('kit choosers', () => {
     expect([stored.width, stored.height]).toEqual([1600, 1067])
     // The tile shows it once loaded.
     await expect.poll(() => tiles.last().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    // Its remove mark is drawn small, but a finger meets it anywhere in the 44px of the tile's corner.
+    const remove = tiles.last().getByRole('button', { name: '移除' })
+    expect((await remove.boundingBox())!.width).toBeLessThan(44)
+    const inCorner = await remove.evaluate((el) => {
+      const { right, top } = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(right - 42, top + 42)
+      return hit !== null && el.contains(hit)
+    })
+    expect(inCorner).toBe(true)
   })
 
   it('walks the seeded regions down to a district in the address sheet and shows the address', async () => {

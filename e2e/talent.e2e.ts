@@ -97,11 +97,15 @@ describe('an approved coach', () => {
     await suite.page.waitForTimeout(300)
     expect(searches).toBe(0)
 
-    // Every tap flips the order, also onto another field.
+    // Every tap flips the order, also onto another field; the sorted item's label is the one in blue.
+    const labelColor = (label: string) =>
+      search(suite.page).getByRole('button', { name: label, exact: true }).evaluate((el) => getComputedStyle(el).color)
     for (const [label, field, order] of [['身高', 'Height', 'DESC'], ['体重', 'Weight', 'ASC'], ['体重', 'Weight', 'DESC']]) {
       const sent = nextSearch()
       await search(suite.page).getByRole('button', { name: label, exact: true }).click()
       expect(queryOf(await sent)).toMatchObject({ sortField: field, orderSort: order, name, currentPage: '0' })
+      expect(await labelColor(label)).toBe('rgb(0, 129, 255)')
+      expect(await labelColor('手臂')).not.toBe('rgb(0, 129, 255)')
     }
 
     // Bounds are whole numbers above 0; the sort stays.
@@ -114,7 +118,8 @@ describe('an approved coach', () => {
     expect(filtered).not.toHaveProperty('maxHeight')
     expect(filtered).not.toHaveProperty('sex')
 
-    // A narrower filter, paged to its end by scrolling.
+    // A narrower filter, paged to its end by scrolling. ("确定" counts taps within 500 ms as one.)
+    await suite.page.waitForTimeout(500)
     await openFilter()
     await filterField('最小身高').fill('182')
     await confirmFilter()
@@ -134,6 +139,31 @@ describe('an approved coach', () => {
     }
     expect(await cards.count()).toBe(recordCount)
     expect(await undefinedKitClasses()).toEqual([])
+  })
+
+  it('sees a long name cut on its own line, beside the whole sex and age', async () => {
+    const token = await holdLogin(suite.context, suite.server, demoAccounts.approved.mobile)
+    const [first] = (await api<{ data: { athlete: { athleteId: string } }[] }>(token, `${SEARCH}?pageSize=1&currentPage=0`)).data
+    await suite.server.app.db.updateTable('athletes').set({ name: '欧阳'.repeat(10) }).where('id', '=', first.athlete.athleteId).execute()
+    await suite.page.goto(suite.server.url + '/pages/home/detection')
+    const card = search(suite.page).locator('.quota-card').first()
+    await expect.poll(() => card.locator('.quota-card__name').textContent()).toBe('欧阳'.repeat(10))
+    const layout = await card.evaluate((el) => {
+      const part = (selector: string) => el.querySelector(selector)!
+      const box = (selector: string) => part(selector).getBoundingClientRect()
+      return {
+        cut: part('.quota-card__name').scrollWidth > part('.quota-card__name').clientWidth,
+        nameBottom: box('.quota-card__name').bottom,
+        schoolTop: box('.quota-card__school').top,
+        ageLines: part('.quota-card__age').getClientRects().length,
+        ageRight: box('.quota-card__age').right,
+        lineRight: box('.quota-card__line').right,
+      }
+    })
+    expect(layout.cut).toBe(true)
+    expect(layout.nameBottom).toBeLessThanOrEqual(layout.schoolTop)
+    expect(layout.ageLines).toBe(1)
+    expect(layout.ageRight).toBeLessThanOrEqual(layout.lineRight)
   })
 
   it('opens a test, its grading, and the resume: created the first time, found the second', async () => {

@@ -51,7 +51,7 @@ describe('the user center', () => {
   it('sends a guest who taps the avatar to the login screen and records the avatar screen', async () => {
     await openUserCenter()
     await expect(screen('/pages/home/mine').locator('.user-center__name').textContent()).resolves.toBe('游客')
-    await screen('/pages/home/mine').locator('.user-center__avatar').click()
+    await screen('/pages/home/mine').getByRole('button', { name: '更换头像' }).click()
     await waitForPath(suite.page, '/pages/passport/login')
     expect((await readCache(suite.page, '_cacheRedirectUrl'))?.data).toMatchObject({ path: '/pages/account/avatar' })
   })
@@ -134,10 +134,14 @@ describe('the feedback', () => {
 
     await tap()
     await toast.getByText('感谢您的支持！').waitFor()
-    const sent = await suite.server.app.db.selectFrom('feedbacks').selectAll().where('userId', '=', demoAccounts.approved.userId).execute()
-    expect(sent).toMatchObject([{ categoryName: '数据问题', content: '希望能按学校筛选体测数据' }])
+    // Until the screen closes, the sent form stays sent: a further tap sends nothing.
+    expect(await submit.getAttribute('aria-disabled')).toBe('true')
+    await suite.page.waitForTimeout(500)
+    await submit.click({ force: true })
     expect(await currentPath(suite.page)).toBe('/pages/setting/feedback')
     await waitForPath(suite.page, '/pages/setting/index')
+    const sent = await suite.server.app.db.selectFrom('feedbacks').selectAll().where('userId', '=', demoAccounts.approved.userId).execute()
+    expect(sent).toMatchObject([{ categoryName: '数据问题', content: '希望能按学校筛选体测数据' }])
   })
 
   it('asks for a category when the server has none', async () => {

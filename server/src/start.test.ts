@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { startServerProcess, type ServerProcess } from './test-process'
 
-// Root writes anywhere, so as root the server runs as "nobody" to meet a folder it may not write.
+// Root writes anywhere, so as root the server runs without that power to meet a folder it may not write.
+// (Another user would not do: it may not reach a checkout inside a private folder.)
 const asRoot = process.getuid?.() === 0
-const NOBODY = 65534
 
 describe('start on a data folder the server can not write', () => {
   const folders: string[] = []
@@ -45,7 +45,7 @@ describe('start on a data folder the server can not write', () => {
   ])('is refused with a clear message and a failing exit: %s', async (_, prepare, reason) => {
     const dir = folder()
     await prepare(dir)
-    server = startServerProcess({ dataDir: dir, uid: asRoot ? NOBODY : undefined })
+    server = startServerProcess({ dataDir: dir, withoutWriteOverride: asRoot })
     const exit = await Promise.race([server.exited, server.listening.then(() => 'listening', () => 'exited')])
     expect(exit, server.output()).toBe(1)
     expect(server.output()).toContain(`cannot start: the`)

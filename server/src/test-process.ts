@@ -18,13 +18,16 @@ export interface ServerProcess {
 export interface ServerProcessOptions {
   dataDir: string
   seed?: SeedSize
-  /** Run as this user and group (for a data folder the server may not write, when tests run as root). */
-  uid?: number
+  /**
+   * Run without the capability that lets root write past file permissions, so that a folder or file the
+   * modes forbid is refused to root too. Reading stays unrestricted, so the checkout loads wherever it lives.
+   */
+  withoutWriteOverride?: boolean
   /** Further settings (LOG_LEVEL ...). */
   settings?: Record<string, string>
 }
 
-export function startServerProcess({ dataDir, seed = 'test', uid, settings }: ServerProcessOptions): ServerProcess {
+export function startServerProcess({ dataDir, seed = 'test', withoutWriteOverride = false, settings }: ServerProcessOptions): ServerProcess {
   const env = {
     PATH: process.env.PATH,
     HOME: '/tmp',
@@ -37,15 +40,20 @@ export function startServerProcess({ dataDir, seed = 'test', uid, settings }: Se
   }
   // The TypeScript loader runs inside the server's own process: through the tsx command the server would be
   // a grandchild, and a kill would reach only the wrapper, leaving the server running.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts'), 'start'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    ...(uid === undefined ? {} : { uid, gid: uid }),
-  })
+  const server = [process.execPath, '--import', 'tsx', path.join(root, 'server/src/main.ts'), 'start']
+  // setpriv replaces itself with the server, so the child is still the server's own process.
+  const command = withoutWriteOverride ? ['setpriv', '--inh-caps=-dac_override', '--bounding-set=-dac_override', '--', ...server] : server
+  const child = spawn(command[0] as string, command.slice(1), { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''
   let address = ''
-  const exited = new Promise<number | string>((resolve) => child.on('exit', (code, signal) => resolve(code ?? signal ?? -1)))
+  const exited = new Promise<number | string>((resolve) => {
+    child.on('exit', (code, signal) => resolve(code ?? signal ?? -1))
+    // A command that can not be started (setpriv missing) never exits: say so instead of waiting.
+    child.on('error', (error) => {
+      output += `${command[0]}: ${error.message}\n`
+      resolve(-1)
+    })
+  })
   const listening = new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString()

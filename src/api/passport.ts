@@ -3,6 +3,9 @@ import type { FindPasswordForm, LoginForm, QuickLoginForm, SendCodeForm } from '
 import { guidEmpty } from '@/common/constants'
 import { get, post } from './endpoint'
 
+/** The longest texts the server takes in a login form: longer ones are refused with its raw check text. */
+export const LOGIN_FIELD_LIMITS = { loginName: 128, password: 64 } as const
+
 export function login(form: LoginForm) {
   return post('publicApiServer', '/user/login', form)
 }

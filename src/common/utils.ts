@@ -3,6 +3,7 @@ import { showToast as platformToast } from '@/platform/overlays'
 import { makePhoneCall, randomUuid } from '@/platform/device'
 import { defaultDateTime, maxDateTime, regs } from './constants'
 import { formatAvatarUrl } from './avatar'
+import { RequestStoppedError } from './request'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -114,6 +115,8 @@ export const utils = {
   isEmail: (text: unknown): boolean => matches(regs.email, text),
   isMobile: (text: unknown): boolean => matches(regs.mobile, text),
   isValidateCode: (text: unknown): boolean => matches(/^\d{6}$/, text),
+  /** A request failed because the access policy took its answer (and tells the user itself), not because it was lost. */
+  isStoppedAnswer: (error: unknown): boolean => error instanceof RequestStoppedError,
 
   trim(text: string | null | undefined): string {
     return isEmpty(text) ? '' : text.trim()

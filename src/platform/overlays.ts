@@ -152,8 +152,9 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancel: options.showCancel ?? true,
       confirmText: options.confirmText || '确定',
       cancelText: options.cancelText || '取消',
-      confirmColor: options.confirmColor || '#0678ff',
-      cancelColor: options.cancelColor || '#333333',
+      // Empty: the dialog's own colours, which darken where the phone asks for more contrast.
+      confirmColor: options.confirmColor || '',
+      cancelColor: options.cancelColor || '',
     }
     modalAnswers.set(view.id, resolve)
     state.modals.push(view)

@@ -118,6 +118,36 @@ describe('talent data', () => {
       expect(sum).toBeCloseTo(grade.score, 1)
     })
 
+    it('scores a fitness value the test lacks with no points and hands it out empty, not as 0', async () => {
+      type Standard = { name: string; value: string; score: number }
+      // A test graded for 田径, whose standards hold two timed runs.
+      const quota = await app.db
+        .selectFrom('athleteGrades as g')
+        .innerJoin('objectCategories as c', 'c.id', 'g.sportsId')
+        .select('g.athleteQuotaId as id')
+        .where('c.name', '=', '田径')
+        .where('g.athleteQuotaId', '!=', someRow.athleteQuotaId)
+        .executeTakeFirstOrThrow()
+      await app.db.updateTable('athleteQuotas').set({ extraValues: '{}' }).where('id', '=', quota.id).execute()
+      const test = await get<{ athleteQuota: { valueList: { fieldName: string; val: string }[] }; athleteGradeList: { athleteGradeId: string }[] }>(
+        `/api/athleteQuota/getDetail?id=${quota.id}`,
+      )
+      const vals = Object.fromEntries(test.body.data.athleteQuota.valueList.map((v) => [v.fieldName, v.val]))
+      expect(vals).toMatchObject({ Sprint50m: '', Run800m: '', VitalCapacity: '' })
+      expect(vals.Height).not.toBe('')
+
+      const standards: Standard[] = []
+      for (const { athleteGradeId } of test.body.data.athleteGradeList) {
+        const grading = await get<{ quotaStandardList: { standardList: Standard[] }[] }>(`/api/athleteGrade/getDetail?id=${athleteGradeId}`)
+        standards.push(...grading.body.data.quotaStandardList.flatMap((group) => group.standardList))
+      }
+      const missing = standards.filter((standard) => standard.value === '')
+      expect(missing.map((standard) => standard.name)).toEqual(expect.arrayContaining(['50米跑', '800米跑']))
+      expect(missing.every((standard) => standard.score === 0)).toBe(true)
+      // The body measurements are on the test itself and still count.
+      expect(standards.filter((standard) => standard.name === '手臂').every((standard) => standard.value !== '' && standard.score > 0)).toBe(true)
+    })
+
     it('gives the athlete record and all the athlete\'s tests, newest first', async () => {
       const athlete = await get<{ name: string; patriarch: unknown[] }>(`/api/personal/athlete/getDetail?athleteId=${someRow.athlete.athleteId}`)
       expect(athlete.body.data.name).toBe(someRow.athlete.name)

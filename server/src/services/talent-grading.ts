@@ -5,7 +5,8 @@ import { indicators, roundTo, type IndicatorField } from './talent-indicators'
 import { merit } from './talent-norms'
 import type { StandardGroup } from './talent-sports'
 
-export type TestValues = Record<IndicatorField, number>
+/** The values of one test; null where the test lacks a value. */
+export type TestValues = Record<IndicatorField, number | null>
 
 /** Share of children below a merit of z (the normal distribution). */
 function rankOf(z: number): number {
@@ -22,10 +23,13 @@ export function gradeTest(groups: StandardGroup[], sex: Sex, age: number, values
     name: group.name,
     standardList: group.items.map(({ field, points }) => {
       const item = indicators[field]
+      const value = values[field]
+      // A value not measured earns nothing: as 0 a time would be the best of all.
+      if (value === null) return { name: item.name, unit: item.unitCode || item.unit, value: '', score: 0 }
       // A whole age stands for the year that follows it: rank against the norm at mid-year.
-      const score = roundTo(points * rankOf(merit(field, sex, age + 0.5, values[field])), 1)
+      const score = roundTo(points * rankOf(merit(field, sex, age + 0.5, value)), 1)
       total += score
-      return { name: item.name, unit: item.unitCode || item.unit, value: String(roundTo(values[field], item.decimals)), score }
+      return { name: item.name, unit: item.unitCode || item.unit, value: String(roundTo(value, item.decimals)), score }
     }),
   }))
   return { score: roundTo(total, 2), groups: graded }

@@ -65,7 +65,8 @@ export const roundTo = (value: number, decimals: number) => {
   return Math.round(value * factor) / factor
 }
 
-export function quotaValueItem(item: Omit<Indicator, 'decimals'> & { decimals?: number }, value: number): QuotaValueItem {
+/** A value not measured (null) goes out with an empty `val`, so that it shows as missing rather than as 0. */
+export function quotaValueItem(item: Omit<Indicator, 'decimals'> & { decimals?: number }, value: number | null): QuotaValueItem {
   const isTime = item.valueType === 'Time'
   return {
     name: item.name,
@@ -73,8 +74,8 @@ export function quotaValueItem(item: Omit<Indicator, 'decimals'> & { decimals?: 
     unit: item.unit,
     unitCode: item.unitCode,
     valueType: item.valueType,
-    numberValue: isTime ? 0 : value,
-    durationValue: isTime ? value : 0,
-    val: String(roundTo(value, item.decimals ?? 2)),
+    numberValue: isTime || value === null ? 0 : value,
+    durationValue: isTime && value !== null ? value : 0,
+    val: value === null ? '' : String(roundTo(value, item.decimals ?? 2)),
   }
 }

@@ -41,12 +41,15 @@ export function athleteQuotaRecord(row: QuotaSearchRow, publicUrl: string): Athl
   }
 }
 
-/** All indicators of a stored test; a missing fitness value counts as 0. */
+/** All indicators of a stored test; a fitness value the test lacks is null. */
 export function testValuesOf(row: QuotaMeasurements & { extraValues: string }): TestValues {
-  const extra = JSON.parse(row.extraValues) as Partial<Record<string, number>>
+  const extra = JSON.parse(row.extraValues) as Partial<Record<string, unknown>>
   const values = {} as TestValues
   for (const field of measurementFields) values[field] = row[measurementColumns[field]]
-  for (const field of fitnessFields) values[field] = extra[field] ?? 0
+  for (const field of fitnessFields) {
+    const value = extra[field]
+    values[field] = typeof value === 'number' && Number.isFinite(value) ? value : null
+  }
   return values
 }
 

@@ -22,9 +22,14 @@ export function thumbDimensions(thumb: ThumbSize): [number, number] | null {
   return [Math.round(width), Math.round(height)]
 }
 
-/** The URL with the thumbnail size as its `s` parameter (s=160x120); the URL alone without a size. */
+/**
+ * The URL with the thumbnail size as its `s` parameter (s=160x120), in place of a size the URL already asks
+ * for (the store's avatar address has one); the URL alone without a size.
+ */
 export function withThumb(url: string, thumb: ThumbSize): string {
   const size = thumbDimensions(thumb)
   if (!url || !size) return url
-  return utils.formatUrl(url, { s: `${size[0]}x${size[1]}` })
+  const s = `${size[0]}x${size[1]}`
+  const asked = /([?&])s=[^&#]*/
+  return asked.test(url) ? url.replace(asked, `$1s=${s}`) : utils.formatUrl(url, { s })
 }

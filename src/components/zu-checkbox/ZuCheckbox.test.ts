@@ -48,4 +48,10 @@ describe('ZuCheckbox', () => {
   ])('%o draws its box with %o', (props, classes) => {
     expect(box(mount(ZuCheckbox, { props })).classes()).toEqual(['zu-checkbox__icon', ...classes])
   })
+
+  it('takes its name as a property of its own, not as an attribute of the box', () => {
+    const wrapper = mount(ZuCheckbox, { props: { name: 'agreement' } })
+    expect(wrapper.props('name')).toBe('agreement')
+    expect(wrapper.attributes('name')).toBeUndefined()
+  })
 })

@@ -15,7 +15,9 @@ describe('ZuDatetime', () => {
     [morning, 'simpleTime', '08:09'],
     [morning, 'yyyy年MM月dd日', '2020年01月02日'],
     [new Date(2020, 0, 2, 8, 9, 10), 'date', '2020-01-02'],
-    [new Date(2020, 0, 2, 8, 9, 10).getTime(), 'datetime', '2020-01-02 08:09:10'],
+    // A bare number is no date text (it has no parts to read): the default text, also for 0.
+    [new Date(2020, 0, 2, 8, 9, 10).getTime(), 'datetime', '未设置'],
+    [0, 'date', '未设置'],
     ['', 'date', ''],
     [null, 'date', ''],
     ['0001-01-01T00:00:00', 'date', '未设置'],

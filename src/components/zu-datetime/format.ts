@@ -13,9 +13,11 @@ export const DATETIME_PATTERNS: Record<string, string> = {
   simpleTime: 'hh:mm',
 }
 
-/** Empty without a value; the default text when the value gives no date (an absent date, unreadable text). */
+/**
+ * Empty without a value; the default text when the value gives no date (an absent date, unreadable text, a
+ * bare number, which the date utilities read no date from).
+ */
 export function datetimeText(value: DatetimeInput, pattern: string, defaultText: string): string {
   if (value === null || value === undefined || value === '') return ''
-  const date = typeof value === 'number' ? new Date(value) : value
-  return utils.formatDate(date, DATETIME_PATTERNS[pattern] ?? pattern) || defaultText
+  return utils.formatDate(value, DATETIME_PATTERNS[pattern] ?? pattern) || defaultText
 }

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { ZuInput } from '@/components/zu-input'
+import { ZuPicker } from '@/components/zu-picker'
 import ZuFormItem from './ZuFormItem.vue'
+
+/** The texts the element's aria-labelledby points at, as assistive technology reads its name. */
+const labelledName = (element: Element) =>
+  (element.getAttribute('aria-labelledby') ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .map((id) => document.getElementById(id)?.textContent?.trim())
+    .join(' ')
 
 describe('ZuFormItem', () => {
   it.each([
@@ -25,5 +36,21 @@ describe('ZuFormItem', () => {
     await opener.trigger('keydown', { key: 'Enter' })
     expect(opener.emitted('click')).toHaveLength(1)
     expect(mount(ZuFormItem, { props: { label: '姓名' } }).attributes('role')).toBeUndefined()
+  })
+
+  it('names the field and the picker inside it by its label, and leaves a row without one alone', () => {
+    const form = mount(
+      () =>
+        h('div', [
+          h(ZuFormItem, { label: '姓名' }, () => h(ZuInput, { placeholder: '请输入姓名' })),
+          h(ZuFormItem, { label: '性别' }, () => h(ZuPicker, { mode: 'empty', value: '男' })),
+          h(ZuFormItem, { icon: 'lock' }, () => h(ZuInput, { placeholder: '登录密码' })),
+        ]),
+      { attachTo: document.body },
+    )
+    expect(labelledName(form.get('input[placeholder="请输入姓名"]').element)).toBe('姓名')
+    expect(labelledName(form.get('.zu-picker').element)).toBe('性别 男')
+    expect(form.get('input[placeholder="登录密码"]').attributes('aria-labelledby')).toBeUndefined()
+    form.unmount()
   })
 })

@@ -23,6 +23,9 @@ describe('ZuImage', () => {
   it('appends the size to a query the address already has, and loads lazily unless told otherwise', () => {
     const img = picture(mount(ZuImage, { props: { src: '/f/a.jpg?v=2', thumb: 160 } }))
     expect(img.attributes('src')).toBe('/f/a.jpg?v=2&s=160x160')
+    // A size the address already asks for gives way to the one of the box: one size only.
+    expect(picture(mount(ZuImage, { props: { src: '/avatar/1?t=5&s=200x200', thumb: 160 } })).attributes('src')).toBe('/avatar/1?t=5&s=160x160')
+    expect(picture(mount(ZuImage, { props: { src: '/avatar/1?s=200x200&t=5', thumb: 80 } })).attributes('src')).toBe('/avatar/1?s=80x80&t=5')
     expect(img.attributes('loading')).toBe('lazy')
     expect(picture(mount(ZuImage, { props: { src: '/a.jpg', lazyLoad: false } })).attributes('loading')).toBe('eager')
   })

@@ -45,6 +45,8 @@ describe('ZuInput clear button', () => {
     })
     const clear = () => wrapper.get('.zu-input-clear')
     expect(clear().isVisible()).toBe(false)
+    // Tab goes from the field on to the next one, never to the glyph that hides as the field loses the focus.
+    expect(clear().attributes('tabindex')).toBe('-1')
     await wrapper.get('input').trigger('focus')
     expect(clear().isVisible()).toBe(true)
 
@@ -98,15 +100,37 @@ describe('ZuInput keys and password', () => {
     expect(wrapper.findComponent(ZuInput).emitted('click')).toHaveLength(1)
   })
 
+  // A number field cuts after dropping what is not a digit, so the browser must not cut a pasted text first.
   it.each([
-    ['textarea', 'textarea', undefined, undefined],
-    ['number', 'input', 'text', 'numeric'],
-    ['digit', 'input', 'text', 'decimal'],
-    ['tel', 'input', 'tel', undefined],
-  ])('type %s draws a %s of type %s with keyboard %s, keeping the length limit', (type, tag, fieldType, keyboard) => {
+    ['textarea', 'textarea', undefined, undefined, '11'],
+    ['number', 'input', 'text', 'numeric', undefined],
+    ['digit', 'input', 'text', 'decimal', '11'],
+    ['tel', 'input', 'tel', undefined, '11'],
+  ])('type %s draws a %s of type %s with keyboard %s and length limit %s', (type, tag, fieldType, keyboard, maxlength) => {
     const field = mount(ZuInput, { props: { type, maxlength: '11' } }).get(tag)
     expect(field.attributes('type')).toBe(fieldType)
     expect(field.attributes('inputmode')).toBe(keyboard)
-    expect(field.attributes('maxlength')).toBe('11')
+    expect(field.attributes('maxlength')).toBe(maxlength)
+  })
+
+  it.each([
+    ['number', 11, '138 0000 0001', '13800000001'],
+    ['number', 11, '  13800000001  ', '13800000001'],
+    ['number', 11, '+86 138-0000-0001', '13800000001'],
+    ['number', 11, '+8613800000001', '13800000001'],
+    ['number', 6, '12a3४5 678', '123567'],
+    ['number', 6, '1234567', '123456'],
+    ['text', 140, ' 138 0000 0001 ', '138 0000 0001'],
+  ])('a %s field of at most %i characters given "%s" holds "%s"', async (type, maxlength, typed, kept) => {
+    const wrapper = mount(ZuInput, { props: { type, maxlength } })
+    await wrapper.get('input').setValue(typed)
+    expect(wrapper.emitted('input')).toEqual([[kept]])
+    expect((wrapper.get('input').element as HTMLInputElement).value.trim()).toBe(kept)
+  })
+
+  it('takes `fixed` as a property of its own, not as an attribute of the field', () => {
+    const wrapper = mount(ZuInput, { props: { type: 'textarea', fixed: true } })
+    expect(wrapper.props('fixed')).toBe(true)
+    expect(wrapper.attributes('fixed')).toBeUndefined()
   })
 })

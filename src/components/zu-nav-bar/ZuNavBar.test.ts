@@ -198,6 +198,17 @@ describe('ZuNavBar buttons and tabs', () => {
     expect(wrapper.get('.zu-tag-badge').text()).toBe('3')
   })
 
+  it.each([
+    [{ type: 'icon', icon: 'share' }, '分享'],
+    [{ type: 'icon', icon: 'more' }, '更多'],
+    [{ type: 'icon', icon: 'share', text: '分享给家长' }, '分享给家长'],
+    [{ type: 'icon', icon: 'message', label: '查看消息' }, '查看消息'],
+    [{ type: 'icon', icon: 'trainer' }, '操作'],
+  ] as [NavBarButton, string][])('names the icon button %o by what it does: "%s"', async (button, name) => {
+    const wrapper = await mountLoaded({ props: { buttons: [button] } })
+    expect(wrapper.get('.zu-nav-bar__side--right button').attributes('aria-label')).toBe(name)
+  })
+
   it('reports tab taps of a tabs title', async () => {
     const tabs = [{ text: '全部' }, { text: '待面试' }]
     const wrapper = await mountLoaded({ props: { titleType: 'tabs', tabs, currentTabIndex: 1 } })

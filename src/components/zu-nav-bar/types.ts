@@ -4,6 +4,8 @@ export interface NavBarButton {
   icon?: string
   /** Label of a "btn" or "text" button. */
   text?: string
+  /** What an "icon" button is read out as; otherwise its text, else what its glyph stands for (Chinese). */
+  label?: string
   color?: string
   size?: string | number
   /** Extra classes of an icon. */

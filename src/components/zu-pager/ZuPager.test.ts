@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { hideToast, overlayState } from '@/platform/overlays'
 import ZuPager from './ZuPager.vue'
 import type { PagerAnswer, PagerApi, PagerLoadEvent, PagerParams } from './types'
 
@@ -36,6 +37,8 @@ const barText = (wrapper: ReturnType<typeof mount>) => {
   const bar = wrapper.find('.zu-load-more')
   return bar.exists() ? bar.text() : ''
 }
+
+beforeEach(hideToast)
 
 describe('ZuPager paging', () => {
   it.each([
@@ -159,6 +162,7 @@ describe('ZuPager answers it cannot take as they are', () => {
     failing = true
     await pager.loadMore()
     expect(fails).toEqual([{ message: '服务器忙' }])
+    expect(overlayState.toast?.title).toBe('服务器忙')
     expect(pager.status).toBe('fail')
     expect(pager.dataList).toHaveLength(10)
     expect(barText(wrapper)).toBe('')
@@ -175,6 +179,7 @@ describe('ZuPager answers it cannot take as they are', () => {
     const { wrapper, fails } = mountPager({ request })
     await flushPromises()
     expect(fails).toEqual([{ message: '网络请求失败' }])
+    expect(overlayState.toast).toBeNull()
     expect(wrapper.text()).not.toContain('未查询到相关数据...')
   })
 

@@ -30,6 +30,8 @@ describe('ZuPicker', () => {
     ['time', '08:30', {}, '08:30'],
     ['empty', '某某队', {}, '某某队'],
     ['date', 'Default', {}, '请选择..'],
+    ['date', 0, {}, '请选择..'],
+    ['date', 1577923750000, {}, '请选择..'],
     ['empty', 0, {}, '请选择..'],
     ['empty', 'Any', { defaults: ['Any'], placeholder: '请选择球队' }, '请选择球队'],
     ['select', [], { options: sports }, '请选择..'],
@@ -53,11 +55,23 @@ describe('ZuPicker', () => {
     await wrapper.get('.zu-picker').trigger('click')
     expect(wrapper.get('.zu-picker__sheet-bar').text()).toBe('选择项目')
     expect(wrapper.findAll('.zu-data-option[aria-checked="true"]')).toHaveLength(1)
+    // Each choice is read out by its text, not by its value.
+    const names = wrapper.findAll('.zu-data-option').map((option) => document.getElementById(option.attributes('aria-labelledby') ?? '')?.textContent)
+    expect(names).toEqual(['项目3', '项目5', '项目7'])
     await wrapper.findAll('.zu-picker__option')[1].trigger('click')
     await flushPromises()
     expect(reported).toEqual(['input 5', 'change 5'])
     expect(shown(wrapper)).toBe('项目5')
     await vi.waitFor(() => expect(wrapper.find('.zu-picker__sheet').exists()).toBe(false))
+
+    // The chosen option tapped again closes the sheet too, by its row or by its mark, and reports nothing.
+    for (const target of ['.zu-picker__option', '.zu-picker__option .zu-data-option']) {
+      await wrapper.get('.zu-picker').trigger('click')
+      await wrapper.findAll(target)[1].trigger('click')
+      await flushPromises()
+      await vi.waitFor(() => expect(wrapper.find('.zu-picker__sheet').exists()).toBe(false))
+    }
+    expect(reported).toEqual(['input 5', 'change 5'])
     wrapper.unmount()
   })
 

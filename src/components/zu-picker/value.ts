@@ -17,11 +17,14 @@ export type PickerValue = string | number | object | null | undefined
 export const DATE_PATTERNS: Record<DateFields, string> = { day: 'yyyy-MM-dd', month: 'yyyy-MM', year: 'yyyy' }
 export const DEFAULT_ADDR_FORMAT = ['provinceName', 'cityName', 'districtName', 'downtownName']
 
-/** A "date" value is held as text by its fields; every other mode holds the value as it came. */
+/**
+ * A "date" value is held as text by its fields; every other mode holds the value as it came. A bare number
+ * is no date (the date utilities read none from it), so it is held as no value.
+ */
 export function heldValue(mode: PickerMode, value: PickerValue, fields: DateFields): PickerValue {
   if (mode !== 'date' || value === null || value === undefined || value === '') return value
   if (typeof value === 'object' && !(value instanceof Date)) return value
-  return utils.formatDate(typeof value === 'number' ? new Date(value) : value, DATE_PATTERNS[fields] ?? DATE_PATTERNS.day)
+  return utils.formatDate(value, DATE_PATTERNS[fields] ?? DATE_PATTERNS.day)
 }
 
 const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value))

@@ -70,6 +70,24 @@ describe('ZuSliderVerify', () => {
     expect(w.emitted('complete')).toHaveLength(1)
   })
 
+  it('raises where the finger let go of a quick drag, and the handle stays there', async () => {
+    http.puzzles.push(puzzle(50))
+    const w = await open()
+    const handle = w.get('[role="slider"]')
+    const at = 150 * scaleX()
+    await handle.trigger('pointerdown', { pointerId: 1, clientX: 5 })
+    for (const share of [0.5, 1]) {
+      vi.advanceTimersByTime(10)
+      await handle.trigger('pointermove', { pointerId: 1, clientX: 5 + at * share })
+    }
+    await handle.trigger('pointerup', { pointerId: 1, clientX: 5 + at })
+    vi.advanceTimersByTime(2000)
+    await flushPromises()
+    expect(w.emitted('complete')).toEqual([[{ offsetX: 150 }]])
+    expect(pieceLeft(w)).toBe(`${at}px`)
+    expect(handle.attributes('style')).toContain(`translateX(${at}px)`)
+  })
+
   it('puts the handle back after a failure and brings a new picture 1000 ms after the third', async () => {
     http.puzzles.push(puzzle(50), puzzle(90))
     const w = await open()

@@ -16,6 +16,23 @@ describe('ZuTabs', () => {
   })
 
   it.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowLeft', 1, 0],
+    ['ArrowRight', 2, 0],
+    ['ArrowLeft', 0, 2],
+    ['Home', 2, 0],
+    ['End', 0, 2],
+  ])('%s on tab %i goes to tab %i as a tap would, with the focus; only the current tab is in the Tab order', async (key, from, to) => {
+    const wrapper = mount(ZuTabs, { props: { tabs, textAttr: 'name', current: from }, attachTo: document.body })
+    const tab = (index: number) => wrapper.findAll('[role="tab"]')[index]
+    expect(tabs.map((_, index) => tab(index).attributes('tabindex'))).toEqual(tabs.map((_, index) => (index === from ? '0' : '-1')))
+    await tab(from).trigger('keydown', { key })
+    expect(wrapper.emitted('click')).toEqual([[{ index: to, item: tabs[to] }]])
+    expect(document.activeElement).toBe(tab(to).element)
+    wrapper.unmount()
+  })
+
+  it.each([
     ['white', 'zu-bg-white', ''],
     ['#123456', undefined, '#123456'],
     ['none', undefined, ''],

@@ -5,11 +5,14 @@ import { ZuSliderVerify } from '@/components/zu-slider-verify'
 import ZuValidatecode from './ZuValidatecode.vue'
 
 const puzzle = { success: true, message: '', data: { image: 'data:,', sliderImage: 'data:,', sliderWidth: 60, sliderHeight: 60, offsetY: 40 } }
-const http = vi.hoisted(() => ({ sent: [] as unknown[], sendAnswers: [] as unknown[] }))
+const http = vi.hoisted(() => ({ sent: [] as unknown[], sendAnswers: [] as unknown[], puzzles: 0 }))
 vi.mock('@/platform/http', async (original) => ({
   ...(await original<typeof import('@/platform/http')>()),
   httpRequest: vi.fn(async ({ url, data }: { url: string; data: unknown }) => {
-    if (url.endsWith('/sliderValidate/get')) return { statusCode: 200, data: puzzle, header: {} }
+    if (url.endsWith('/sliderValidate/get')) {
+      http.puzzles++
+      return { statusCode: 200, data: puzzle, header: {} }
+    }
     http.sent.push(data)
     const answer = http.sendAnswers.shift()
     if (answer === undefined) throw new Error('offline')
@@ -37,6 +40,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   http.sent.length = 0
   http.sendAnswers.length = 0
+  http.puzzles = 0
   hideToast()
 })
 afterEach(() => vi.useRealTimers())
@@ -57,6 +61,20 @@ describe('ZuValidatecode', () => {
     expect(isBlue(w)).toBe(blue)
     await button(w).trigger('click')
     expect(sliderShown(w)).toBe(blue)
+  })
+
+  it('keeps the puzzle open when the second tap of a double tap lands on its mask', async () => {
+    const w = control({ clientObjectId: '13800000001' })
+    await button(w).trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(150)
+    await w.get('.overlay-layer').trigger('click')
+    expect(sliderShown(w)).toBe(true)
+    expect(http.puzzles).toBe(1)
+    // A tap on the mask once the puzzle has opened still closes it.
+    await vi.advanceTimersByTimeAsync(300)
+    await w.get('.overlay-layer').trigger('click')
+    expect(sliderShown(w)).toBe(false)
   })
 
   it('follows a change of the target or of `enabled`', async () => {

@@ -3,6 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import type { PageLoading } from '@/components/zu-page'
+import { MISSING_VALUE } from './missing'
 
 const HIDE_LOADING_MS = 500
 
@@ -33,3 +34,7 @@ export function useDetail<T>(fetch: (id: string) => Promise<T | undefined>) {
 
   return { detail, failed, loading, reload: load }
 }
+
+/** A value of the record that the answer lacks (null, absent or empty) shows as "--". */
+export const orMissing = (value: string | number | null | undefined): string =>
+  value === null || value === undefined || value === '' ? MISSING_VALUE : String(value)

@@ -1,6 +1,9 @@
 // The filter panel's model: a name, a sex and ranges of whole numbers, turned into search criteria.
 import type { Sex } from '@/api/athlete-quota'
 
+/** What the server takes in a search (the public one and an event's): a name of at most 32 characters, bounds up to 100000. */
+export const SEARCH_LIMITS = { name: 32, bound: 100000 } as const
+
 export interface RangeItem {
   text: string
   /** Suffix of the two criteria: `min` and `max` followed by it. */

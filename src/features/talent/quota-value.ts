@@ -7,5 +7,5 @@ import type { QuotaValueItem } from '@/api/detection'
  */
 export function quotaValueText(item: Pick<QuotaValueItem, 'valueType' | 'numberValue' | 'durationValue'>, decimals: number): string {
   const value = item.valueType === 'Number' ? item.numberValue : item.valueType === 'Time' ? item.durationValue : undefined
-  return value === undefined ? '' : String(utils.formatNumber(value, decimals))
+  return value === undefined || value === null ? '' : String(utils.formatNumber(value, decimals))
 }

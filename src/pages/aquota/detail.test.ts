@@ -43,7 +43,11 @@ describe('the athlete test detail', () => {
       success: true,
       message: '',
       data: {
-        athleteQuota: { athleteQuotaId: ID, createDateTime: '2026-05-01T09:00:00', valueList: [] },
+        athleteQuota: {
+          athleteQuotaId: ID,
+          createDateTime: '2026-05-01T09:00:00',
+          valueList: [{ name: '50米跑', fieldName: 'Sprint50m', unit: '秒', unitCode: 's', valueType: 'Time', numberValue: 0, durationValue: 0, val: '' }],
+        },
         athlete: { athleteId: 'a1', name: '林小雨', sex: 'Female', age: 11, schoolName: '云岫一中', photoUrl: '' },
         athleteGradeList: [{ athleteGradeId: 'g1', sportsName: '游泳', score: 86.6 }],
       },
@@ -51,6 +55,8 @@ describe('the athlete test detail', () => {
     await button('重新加载').trigger('click')
     await vi.waitUntil(() => screen().text().includes('林小雨'))
     expect(screen().text()).toContain('87 分')
+    // A value the test lacks shows as missing.
+    expect(screen().find('.zu-list-item').text()).toBe('50米跑(s)--')
     expect(cache.getSync(`zu-detection-base-${ID}`)).toMatchObject({ athlete: { name: '林小雨' } })
 
     http.answers.delete(DETAIL)

@@ -1,10 +1,13 @@
 // The public search as the app opens it, lazily loaded through the real shell: what it does when the backend
-// gives no answer, where a screen could otherwise stay covered or keep spinning.
+// gives no answer, where a screen could otherwise stay covered or keep spinning, and with answers that lack
+// values or refuse a filter.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { routes } from '@/router/routes'
 import { cache } from '@/common/cache'
+import { hideToast, overlayState } from '@/platform/overlays'
 import { screensThroughShell } from '@/testing/shell'
+import { QuotaSearchQuery } from '../../../contract/talent'
 
 // The backend: each path answers from the table; a path without an answer has no network behind it.
 const http = vi.hoisted(() => ({ answers: new Map<string, unknown>(), sent: [] as string[] }))
@@ -36,7 +39,10 @@ beforeEach(() => {
   window.localStorage.clear()
   http.answers.clear()
   http.sent.length = 0
+  hideToast()
 })
+
+const PASSED = { trainerId: '7a2d3b5f-1c2e-4f9b-8d62-3a4b5c6d7e01', auditStatus: 'Passed' }
 
 async function openSearch(coach: object): Promise<void> {
   cache.setSync('zu-auth-token', 'token')
@@ -85,5 +91,34 @@ describe('the public search without an answer', () => {
     expect(spinning()).toBe(true)
     await vi.waitUntil(() => !spinning())
     expect(searches()).toBe(0)
+  })
+})
+
+describe('the public search with odd answers', () => {
+  it('draws a card for every row, a missing athlete or age as empty', async () => {
+    http.answers.set(SEARCH, { success: true, message: '', recordCount: 3, data: [row(1), { ...row(2), athlete: null }, { ...row(3), age: null }] })
+    await openSearch(PASSED)
+    await vi.waitUntil(() => shell.findAll('.quota-card').length === 3)
+    expect(shell.findAll('.quota-card__age').map((age) => age.text())).toEqual(['12岁', '12岁', '--'])
+    expect(shell.findAll('.quota-card__name').map((name) => name.text())).toEqual(['学生1', '', '学生3'])
+  })
+
+  it('holds the filter to the server limits and tells a refused filter', async () => {
+    http.answers.set(SEARCH, { success: true, message: '', recordCount: 1, data: [row(1)] })
+    await openSearch(PASSED)
+    await vi.waitUntil(() => shell.findAll('.quota-card').length === 1)
+    await shell.get('.sort-bar__filter').trigger('click')
+    await vi.waitUntil(() => shell.find('input[placeholder="最小身高"]').exists(), { timeout: 10000 })
+    const limit = (placeholder: string) => Number(shell.get(`input[placeholder="${placeholder}"]`).attributes('maxlength'))
+    const { name, maxHeight } = QuotaSearchQuery.properties as unknown as Record<string, { maxLength?: number; maximum?: number }>
+    expect(limit('请输入姓名')).toBe(name.maxLength)
+    expect(limit('最大身高')).toBe(String(maxHeight.maximum).length)
+
+    http.answers.set(SEARCH, { success: false, message: '请求参数错误：minHeight 不能大于 100000' })
+    await shell.get('input[placeholder="最小身高"]').setValue('100001')
+    await shell.findAll('button').find((button) => button.text() === '确定')!.trigger('click')
+    await vi.waitUntil(() => searches() === 2)
+    await flushPromises()
+    expect(overlayState.toast?.title).toBe('请求参数错误：minHeight 不能大于 100000')
   })
 })

@@ -7,7 +7,7 @@ import { athleteCountOf, type SeedSize } from '.'
 import { fitnessFields, indicators, measurementColumns, measurementFields, roundTo, type IndicatorField } from '../../services/talent-indicators'
 import { normOf, segmentRatios } from '../../services/talent-norms'
 import { eventSports, gradedSports, sports, type SportDefinition } from '../../services/talent-sports'
-import { gradeTest, type TestValues } from '../../services/talent-grading'
+import { gradeTest } from '../../services/talent-grading'
 import { albumPictureCount, honorNames, photoCountPerSex, picturePath } from '../../services/talent-pictures'
 import { seededRandom, type Random } from './talent-random'
 import { indexAthleteNames } from '../../services/athlete-names'
@@ -69,11 +69,11 @@ function drawPhysique(random: Random, sex: Sex, birth: number): Physique {
 }
 
 /** Every indicator of one test at the given moment, rounded as it is kept. */
-function measure(random: Random, p: Physique, at: number): TestValues {
+function measure(random: Random, p: Physique, at: number): Record<IndicatorField, number> {
   const age = (at - p.birth) / YEAR_MS
   const heightNorm = normOf('Height', p.sex, age)
   const height = heightNorm.mean + p.heightZ * heightNorm.sd + random.normal() * 0.4
-  const values: Partial<TestValues> = { Height: height }
+  const values: Partial<Record<IndicatorField, number>> = { Height: height }
   const weightNorm = normOf('Weight', p.sex, age)
   values.Weight = weightNorm.mean * (height / heightNorm.mean) ** 2 * (1 + p.weightZ * 0.12) + random.normal() * 0.3
   for (const field of Object.keys(segmentRatios) as SegmentField[]) {
@@ -84,7 +84,7 @@ function measure(random: Random, p: Physique, at: number): TestValues {
     const merit = p.talentZ[field] + random.normal() * 0.3
     values[field] = Math.max(norm.mean * 0.3, norm.mean + (norm.lowerIsBetter ? -merit : merit) * norm.sd)
   }
-  const rounded = {} as TestValues
+  const rounded = {} as Record<IndicatorField, number>
   for (const field of Object.keys(values) as IndicatorField[]) rounded[field] = roundTo(values[field] ?? 0, indicators[field].decimals)
   return rounded
 }
