@@ -28,9 +28,12 @@ export class HttpError extends Error {
 
 /** "30秒", "15分钟", "2小时": a wait as the screens tell it. */
 export function waitText(seconds: number): string {
-  if (seconds < 60) return `${Math.max(1, Math.ceil(seconds))}秒`
-  if (seconds < 3600) return `${Math.ceil(seconds / 60)}分钟`
-  return `${Math.ceil(seconds / 3600)}小时`
+  // Rounded up unit by unit, so that a wait just under a whole larger unit reads as that unit ("1小时", not "60分钟").
+  const wholeSeconds = Math.max(1, Math.ceil(seconds))
+  if (wholeSeconds < 60) return `${wholeSeconds}秒`
+  const minutes = Math.ceil(wholeSeconds / 60)
+  if (minutes < 60) return `${minutes}分钟`
+  return `${Math.ceil(minutes / 60)}小时`
 }
 
 export const unauthorized = () => new HttpError(401, '您未登录或身份验证已过期')
