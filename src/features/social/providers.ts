@@ -21,3 +21,6 @@ export const socialProviders: readonly SocialProviderEntry[] = [
   { key: 'qq', title: 'QQ', icon: 'qq', color: 'blue', appId: config.qqAppId, sentAs: 'Qq', listedAs: 'QQ' },
   { key: 'sinaweibo', title: '微博', icon: 'weibo', color: 'red', appId: config.weiboAppId, sentAs: 'Weibo', listedAs: 'Weibo' },
 ]
+
+/** What a failed platform login says, as the screens show it: its message, never a record's text such as "{}". */
+export const socialFailureText = (error: unknown): string => (error instanceof Error ? error.message : typeof error === 'string' ? error : '')
