@@ -213,12 +213,14 @@ describe('password guessing from one address', () => {
   const login = (loginName: string, password: string) =>
     app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName, password, method: 'Account', validationCode: '' } })
 
-  it('stops after twenty failures across accounts; right passwords cost nothing', async () => {
+  it('stops after twenty failures across accounts, but for accounts that have logged in there; right passwords cost nothing', async () => {
     for (let i = 0; i < 19; i++) expect((await login(`guess${i}`, 'wrong1')).statusCode).toBe(200)
     for (let i = 0; i < 5; i++) expect((await login(coach.userName, DEMO_PASSWORD)).json().success).toBe(true)
     expect((await login('guess19', 'wrong1')).json().message).toBe('用户名或密码错误')
-    const refused = await login(coach.mobile, DEMO_PASSWORD)
+    const refused = await login(demoAccounts.approved2.mobile, DEMO_PASSWORD)
     expect(refused.statusCode).toBe(429)
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(800)
+    // Users behind one address do not lock each other out: whoever has logged in there still can.
+    expect((await login(coach.mobile, DEMO_PASSWORD)).json().success).toBe(true)
   })
 })

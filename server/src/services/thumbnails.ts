@@ -16,6 +16,8 @@ async function filesUnder(dir: string): Promise<CachedFile[]> {
   return stats.filter((s): s is CachedFile => s !== null)
 }
 
+const TOUCH_EVERY_MS = 3600_000
+
 const sizeOf = (files: CachedFile[]) => files.reduce((sum, f) => sum + f.size, 0)
 
 /**
@@ -33,16 +35,22 @@ export class ThumbnailCache {
     private readonly maxBytes: number,
   ) {}
 
-  /** The thumbnail at `name` (a path inside the cache), rendered by `render` into the file it is given when missing. */
-  async get(name: string, render: (target: string) => Promise<void>): Promise<string> {
+  /** The thumbnail at `name` (a path inside the cache) when it has been made, else null; it costs no picture work. */
+  async cached(name: string): Promise<string | null> {
     const file = path.join(this.dir, name)
     const stat = await fs.stat(file).catch(() => null)
-    if (stat) {
-      // Its time of last use, for the eviction order.
-      const now = new Date()
-      void fs.utimes(file, now, now).catch(() => undefined)
-      return file
-    }
+    if (!stat) return null
+    // Its time of last use, for the eviction order; to the hour, so that a busy thumbnail is not touched at every request.
+    const now = Date.now()
+    if (now - stat.mtimeMs > TOUCH_EVERY_MS) void fs.utimes(file, now / 1000, now / 1000).catch(() => undefined)
+    return file
+  }
+
+  /** The thumbnail at `name`, rendered by `render` into the file it is given when missing. */
+  async get(name: string, render: (target: string) => Promise<void>): Promise<string> {
+    const made = await this.cached(name)
+    if (made) return made
+    const file = path.join(this.dir, name)
     let pending = this.rendering.get(file)
     if (!pending) {
       pending = this.renderOnce(file, render).finally(() => this.rendering.delete(file))

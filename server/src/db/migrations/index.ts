@@ -6,6 +6,7 @@ import * as coach from './004-coach'
 import * as support from './005-support'
 import * as appClientGuest from './006-app-client-guest'
 import * as athleteNameGrams from './007-athlete-name-grams'
+import * as throttles from './008-throttles'
 
 const migrations: Record<string, Migration> = {
   '001-core': core,
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '005-support': support,
   '006-app-client-guest': appClientGuest,
   '007-athlete-name-grams': athleteNameGrams,
+  '008-throttles': throttles,
 }
 
 export const migrationProvider: MigrationProvider = {
