@@ -18,41 +18,51 @@ const decode = async (dataUrl: string, channels: 3 | 4): Promise<Raster> => {
   return { width: info.width, height: info.height, channels: info.channels, data }
 }
 
-const grey = (r: Raster, x: number, y: number) => {
-  const i = (y * r.width + x) * r.channels
-  return 0.299 * (r.data[i] as number) + 0.587 * (r.data[i + 1] as number) + 0.114 * (r.data[i + 2] as number)
+/** The grey value of every pixel. */
+function greyOf(r: Raster): Float64Array {
+  const out = new Float64Array(r.width * r.height)
+  for (let i = 0; i < out.length; i++) {
+    const j = i * r.channels
+    out[i] = 0.299 * (r.data[j] as number) + 0.587 * (r.data[j + 1] as number) + 0.114 * (r.data[j + 2] as number)
+  }
+  return out
 }
 
 /** Sobel gradient magnitude of the grey picture: the edges an edge-based match compares. */
-function edges(r: Raster): Float64Array {
-  const out = new Float64Array(r.width * r.height)
-  for (let y = 1; y < r.height - 1; y++) {
-    for (let x = 1; x < r.width - 1; x++) {
-      const g = (dx: number, dy: number) => grey(r, x + dx, y + dy)
-      const gx = g(1, -1) + 2 * g(1, 0) + g(1, 1) - g(-1, -1) - 2 * g(-1, 0) - g(-1, 1)
-      const gy = g(-1, 1) + 2 * g(0, 1) + g(1, 1) - g(-1, -1) - 2 * g(0, -1) - g(1, -1)
-      out[y * r.width + x] = Math.hypot(gx, gy)
+function edgesOf(grey: Float64Array, width: number, height: number): Float64Array {
+  const out = new Float64Array(width * height)
+  const g = (x: number, y: number) => grey[y * width + x] as number
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const gx = g(x + 1, y - 1) + 2 * g(x + 1, y) + g(x + 1, y + 1) - g(x - 1, y - 1) - 2 * g(x - 1, y) - g(x - 1, y + 1)
+      const gy = g(x - 1, y + 1) + 2 * g(x, y + 1) + g(x + 1, y + 1) - g(x - 1, y - 1) - 2 * g(x, y - 1) - g(x + 1, y - 1)
+      out[y * width + x] = Math.hypot(gx, gy)
     }
   }
   return out
 }
 
-/** Normalised cross-correlation of two equally long samples. */
-function correlation(a: number[], b: number[]): number {
-  const n = a.length
-  const meanA = a.reduce((s, v) => s + v, 0) / n
-  const meanB = b.reduce((s, v) => s + v, 0) / n
+/** Normalised cross-correlation of a template with the picture's values at `at(i)`. */
+function correlation(template: Float64Array, at: (i: number) => number): number {
+  const n = template.length
+  let sumA = 0
+  let sumB = 0
   let ab = 0
   let aa = 0
   let bb = 0
   for (let i = 0; i < n; i++) {
-    const da = (a[i] as number) - meanA
-    const db = (b[i] as number) - meanB
-    ab += da * db
-    aa += da * da
-    bb += db * db
+    const a = template[i] as number
+    const b = at(i)
+    sumA += a
+    sumB += b
+    ab += a * b
+    aa += a * a
+    bb += b * b
   }
-  return aa > 0 && bb > 0 ? ab / Math.sqrt(aa * bb) : 0
+  const cov = ab - (sumA * sumB) / n
+  const varA = aa - (sumA * sumA) / n
+  const varB = bb - (sumB * sumB) / n
+  return varA > 0 && varB > 0 ? cov / Math.sqrt(varA * varB) : 0
 }
 
 export type Matcher = 'colour distance' | 'grey correlation' | 'edge correlation'
@@ -62,37 +72,28 @@ export const matchers: Matcher[] = ['colour distance', 'grey correlation', 'edge
 export async function matchPuzzle(puzzle: Pick<SliderPuzzle, 'image' | 'sliderImage' | 'offsetY'>): Promise<Record<Matcher, number>> {
   const [background, piece] = await Promise.all([decode(puzzle.image, 3), decode(puzzle.sliderImage, 4)])
   const top = puzzle.offsetY
-  const inside: [number, number][] = []
-  for (let y = 0; y < piece.height; y++) {
-    for (let x = 0; x < piece.width; x++) if ((piece.data[(y * piece.width + x) * 4 + 3] as number) > 200) inside.push([x, y])
-  }
-  const pieceEdges = edges(piece)
-  const backgroundEdges = edges(background)
+  const side = piece.width
+  // The piece's own pixels (not its transparent corners), as offsets into the piece and into the picture.
+  const inside: number[] = []
+  for (let i = 0; i < side * piece.height; i++) if ((piece.data[i * 4 + 3] as number) > 200) inside.push(i)
+  const pictureOffset = (i: number) => (top + Math.floor(i / side)) * background.width + (i % side)
+  const pieceGrey = greyOf(piece)
+  const pictureGrey = greyOf(background)
+  const pieceEdges = edgesOf(pieceGrey, side, piece.height)
+  const pictureEdges = edgesOf(pictureGrey, background.width, background.height)
+  const insideGrey = Float64Array.from(inside, (i) => pieceGrey[i] as number)
   const best = Object.fromEntries(matchers.map((m) => [m, { score: -Infinity, left: 0 }])) as Record<Matcher, { score: number; left: number }>
-  for (let left = 0; left + piece.width <= background.width; left++) {
+  for (let left = 0; left + side <= background.width; left++) {
     let distance = 0
-    const pieceGrey: number[] = []
-    const backgroundGrey: number[] = []
-    for (const [x, y] of inside) {
-      const p = (y * piece.width + x) * 4
-      const b = ((top + y) * background.width + left + x) * 3
-      for (let c = 0; c < 3; c++) distance += ((piece.data[p + c] as number) - (background.data[b + c] as number)) ** 2
-      pieceGrey.push(grey(piece, x, y))
-      backgroundGrey.push(grey(background, left + x, top + y))
-    }
-    const pieceEdge: number[] = []
-    const backgroundEdge: number[] = []
-    for (let y = 0; y < piece.height; y++) {
-      for (let x = 0; x < piece.width; x++) {
-        pieceEdge.push(pieceEdges[y * piece.width + x] as number)
-        backgroundEdge.push(backgroundEdges[(top + y) * background.width + left + x] as number)
-      }
+    for (const i of inside) {
+      const b = (pictureOffset(i) + left) * 3
+      for (let c = 0; c < 3; c++) distance += ((piece.data[i * 4 + c] as number) - (background.data[b + c] as number)) ** 2
     }
     // Higher is a better fit for each.
     const scores: Record<Matcher, number> = {
       'colour distance': -distance,
-      'grey correlation': correlation(pieceGrey, backgroundGrey),
-      'edge correlation': correlation(pieceEdge, backgroundEdge),
+      'grey correlation': correlation(insideGrey, (k) => pictureGrey[pictureOffset(inside[k] as number) + left] as number),
+      'edge correlation': correlation(pieceEdges, (i) => pictureEdges[pictureOffset(i) + left] as number),
     }
     for (const matcher of matchers) if (scores[matcher] > best[matcher].score) best[matcher] = { score: scores[matcher], left }
   }

@@ -55,7 +55,7 @@ describe('guess limits', () => {
     const guess = { secret: 'user:b', userId: 'b', address: '198.51.100.2' }
     const results = await Promise.all(Array.from({ length: 20 }, () => attempt(guess)))
     expect(results.filter((r) => r.compared)).toHaveLength(5)
-    expect(results.filter((r) => r.wait === 60)).toHaveLength(15)
+    expect(results.filter((r) => r.wait > 0)).toHaveLength(15)
   })
 
   it('forgets the wrong guesses of an address after a right one', async () => {

@@ -3,7 +3,7 @@
 // compared, and counted so that a stranger can not lock the owner out.
 import type { Db } from '../db'
 import { tooManyRequests } from '../http/result'
-import { claimAll, clear, giveBack, remember, remembered, type Cap, type Counter } from './throttles'
+import { claimAll, clear, giveBack, lockAfterFailure, remember, remembered, type Cap, type Counter } from './throttles'
 
 const MINUTE = 60_000
 
@@ -58,7 +58,10 @@ export async function guardedGuess(db: Db, limits: GuessLimits, guess: Guess, co
     await giveBackAll()
     throw error
   }
-  if (!right) return false
+  if (!right) {
+    await lockAfterFailure(db, own[0], own[1])
+    return false
+  }
   await clear(db, own[0])
   await Promise.all(shared.map(([key, cap]) => giveBack(db, key, cap)))
   if (guess.userId) await markProven(db, limits, guess.userId, guess.address)

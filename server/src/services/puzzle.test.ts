@@ -22,24 +22,20 @@ async function outlineFit(puzzle: SliderPuzzle): Promise<number[]> {
   const [picture, piece] = await Promise.all([pixelsOf(puzzle.image, 3), pixelsOf(puzzle.sliderImage, 4)])
   const side = puzzle.sliderWidth
   const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < side && y < side && (piece[(y * side + x) * 4 + 3] as number) > 200
-  const near = (x: number, y: number) => !inside(x, y) && [-3, 0, 3].some((dx) => [-3, 0, 3].some((dy) => inside(x + dx, y + dy)))
+  const pixels: [number, number][] = []
+  const ring: [number, number][] = []
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (inside(x, y)) pixels.push([x, y])
+      else if ([-3, 0, 3].some((dx) => [-3, 0, 3].some((dy) => inside(x + dx, y + dy)))) ring.push([x, y])
+    }
+  }
   const blue = (x: number, y: number) => {
     const i = ((puzzle.offsetY + y) * 400 + x) * 3
     return (picture[i + 2] as number) - (picture[i] as number) > 30
   }
-  return Array.from({ length: 400 - side + 1 }, (_, left) => {
-    let on = 0
-    let count = 0
-    let off = 0
-    let ring = 0
-    for (let y = 0; y < side; y++) {
-      for (let x = 0; x < side; x++) {
-        if (inside(x, y)) [count, on] = [count + 1, on + Number(blue(left + x, y))]
-        else if (near(x, y)) [ring, off] = [ring + 1, off + Number(blue(left + x, y))]
-      }
-    }
-    return on / count - off / ring
-  })
+  const share = (points: [number, number][], left: number) => points.filter(([x, y]) => blue(left + x, y)).length / points.length
+  return Array.from({ length: 400 - side + 1 }, (_, left) => share(pixels, left) - share(ring, left))
 }
 
 describe('slider puzzle', () => {
@@ -75,7 +71,7 @@ describe('slider puzzle', () => {
     }
     // Each finds the gap in at most one puzzle of ten.
     for (const matcher of matchers) expect(solvedBy[matcher], matcher).toBeLessThanOrEqual(PUZZLES / 10)
-  })
+  }, 30_000)
 
   it.each([
     [0, true],

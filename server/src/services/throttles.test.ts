@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { migrateToLatest, openDatabase, type Db } from '../db'
-import { adjust, claim, clear, giveBack, remember, remembered, sweepThrottles, type Cap } from './throttles'
+import { adjust, claim, clear, giveBack, JUDGING_MS, lockAfterFailure, remember, remembered, sweepThrottles, type Cap } from './throttles'
 
 const SECOND = 1000
 
@@ -28,13 +28,25 @@ describe('throttles', () => {
     expect(await claim(db, 'huge', cap, 101, 0)).toBe(60)
   })
 
-  it('locks for longer with each hit over the cap within a window, and forgets when the window and the lock have passed', async () => {
+  it('locks after bad hits, longer with each one over the cap within a window, and forgets when the window and the lock have passed', async () => {
     const cap = { max: 2, windowMs: 100 * SECOND, locks: [10 * SECOND, 20 * SECOND] }
-    const waits = await claims('growing', cap, [0, 1 * SECOND, 2 * SECOND, 11 * SECOND, 12 * SECOND, 31 * SECOND, 52 * SECOND, 120 * SECOND, 121 * SECOND])
+    const bad = async (at: number) => {
+      const wait = await claim(db, 'growing', cap, 1, at)
+      if (wait === 0) await lockAfterFailure(db, 'growing', cap, at)
+      return wait
+    }
+    const waits: number[] = []
+    for (const at of [0, 1, 2, 11, 12, 31, 52, 120, 121, 122]) waits.push(await bad(at * SECOND))
     // Locked after the second (until 11 s), after the third (until 31 s), after the fourth (until 51 s);
-    // at 120 s the window has passed: two hits again before the next lock.
-    expect(waits).toEqual([0, 0, 9, 0, 19, 0, 0, 0, 0])
-    expect(await claim(db, 'growing', cap, 1, 122 * SECOND)).toBe(9)
+    // at 120 s the window has passed: two bad hits again before the next lock.
+    expect(waits).toEqual([0, 0, 9, 0, 19, 0, 0, 0, 0, 9])
+  })
+
+  it('holds off other hits while one that reached a locking cap is judged, and lifts that when it turns out good', async () => {
+    const cap = { max: 2, windowMs: 100 * SECOND, locks: [60 * SECOND] }
+    expect(await claims('judged', cap, [0, 0, 0])).toEqual([0, 0, JUDGING_MS / SECOND])
+    await giveBack(db, 'judged', cap)
+    expect(await claims('judged', cap, [0, 0])).toEqual([0, JUDGING_MS / SECOND])
   })
 
   it('lets no more than the cap through of many claims at once', async () => {
@@ -46,14 +58,11 @@ describe('throttles', () => {
     expect(locked.filter((wait) => wait === 0)).toHaveLength(5)
   })
 
-  it('gives back a claim, lifting the lock it set, and clears a key', async () => {
-    const cap = { max: 2, windowMs: 60 * SECOND, locks: [30 * SECOND] }
-    expect(await claims('back', cap, [0, 0])).toEqual([0, 0])
-    expect(await claim(db, 'back', cap, 1, 0)).toBe(30)
-    await giveBack(db, 'back', cap)
-    expect(await claims('back', cap, [0, 0])).toEqual([0, 30])
-    await clear(db, 'back')
-    expect(await claims('back', cap, [0, 0, 0])).toEqual([0, 0, 30])
+  it('clears a key', async () => {
+    const cap = { max: 2, windowMs: 60 * SECOND }
+    expect(await claims('cleared', cap, [0, 0, 0])).toEqual([0, 0, 60])
+    await clear(db, 'cleared')
+    expect(await claims('cleared', cap, [0, 0, 0])).toEqual([0, 0, 60])
   })
 
   it('keeps marks for their time, and sweeps what has passed', async () => {

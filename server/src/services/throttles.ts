@@ -12,15 +12,19 @@ export interface Cap {
   /** The window starts at its first hit. */
   windowMs: number
   /**
-   * Given, the limit locks instead of waiting for the window to end: the hit that reaches `max` locks
-   * for the first time, each further hit (once a lock has passed, within the window) for the next,
-   * the last one repeating. The window passing, with no lock left, starts afresh.
+   * Given, the limit locks instead of waiting for the window to end, and only for hits that turn out
+   * bad (`lockAfterFailure`): the bad hit that reaches `max` locks for the first time, each further
+   * one (once a lock has passed, within the window) for the next, the last one repeating. While a
+   * hit that reached `max` is still being judged, others wait a few seconds. The window passing,
+   * with no lock left, starts afresh.
    */
   locks?: readonly number[]
 }
 
+/** How long a hit that reached a locking cap holds off others while it is judged. */
+export const JUDGING_MS = 10_000
+
 type Row = ExpressionBuilder<Database, 'throttles'>
-type Value = Expression<number>
 
 const column = (eb: Row, name: 'windowStart' | 'hits' | 'blockedUntil') => eb.ref(`throttles.${name}`)
 
@@ -31,14 +35,8 @@ const column = (eb: Row, name: 'windowStart' | 'hits' | 'blockedUntil') => eb.re
 export async function claim(db: Db, key: string, cap: Cap, weight = 1, now = Date.now()): Promise<number> {
   const { max, windowMs, locks } = cap
   if (!locks && weight > max) return Math.ceil(windowMs / 1000)
-  const lockFor = (hits: Value, eb: Row): Value => {
-    const steps = locks as readonly number[]
-    let chosen = eb.case().when(hits, '>=', eb.lit(max + steps.length - 1)).then(eb.lit(steps.at(-1) as number))
-    for (let i = steps.length - 2; i >= 0; i--) chosen = chosen.when(hits, '>=', eb.lit(max + i)).then(eb.lit(steps[i] as number))
-    return chosen.else(eb.lit(0)).end()
-  }
-  const longestLock = locks ? Math.max(...locks) : 0
-  const firstBlock = locks && weight >= max ? now + (locks[0] as number) : 0
+  const longestLock = locks ? Math.max(...locks, JUDGING_MS) : 0
+  const firstBlock = locks && weight >= max ? now + JUDGING_MS : 0
   const row = await db
     .insertInto('throttles')
     .values({ key, windowStart: now, hits: weight, blockedUntil: firstBlock, expiresAt: now + windowMs + longestLock })
@@ -52,7 +50,7 @@ export async function claim(db: Db, key: string, cap: Cap, weight = 1, now = Dat
           return {
             hits,
             windowStart,
-            blockedUntil: locks ? eb.case().when(hits, '>=', eb.lit(max)).then(eb(eb.lit(now), '+', lockFor(hits, eb))).else(eb.lit(0)).end() : eb.lit(0),
+            blockedUntil: locks ? eb.case().when(hits, '>=', eb.lit(max)).then(eb.lit(now + JUDGING_MS)).else(eb.lit(0)).end() : eb.lit(0),
             expiresAt: eb(windowStart, '+', eb.lit(windowMs + longestLock)),
           }
         })
@@ -69,6 +67,22 @@ export async function claim(db: Db, key: string, cap: Cap, weight = 1, now = Dat
   const held = await db.selectFrom('throttles').select(['windowStart', 'blockedUntil']).where('key', '=', key).executeTakeFirst()
   const until = !held ? now : locks ? Number(held.blockedUntil) : Number(held.windowStart) + windowMs
   return Math.max(1, Math.ceil((until - now) / 1000))
+}
+
+/** Locks a locking cap after a bad hit, for as long as the hits of its window say. */
+export async function lockAfterFailure(db: Db, key: string, cap: Cap, now = Date.now()): Promise<void> {
+  const steps = cap.locks
+  if (!steps) return
+  await db
+    .updateTable('throttles')
+    .set((eb) => {
+      const hits = column(eb, 'hits')
+      let lock = eb.case().when(hits, '>=', eb.lit(cap.max + steps.length - 1)).then(eb.lit(steps.at(-1) as number))
+      for (let i = steps.length - 2; i >= 0; i--) lock = lock.when(hits, '>=', eb.lit(cap.max + i)).then(eb.lit(steps[i] as number))
+      return { blockedUntil: eb.case().when(hits, '>=', eb.lit(cap.max)).then(eb(eb.lit(now), '+', lock.else(eb.lit(0)).end())).else(column(eb, 'blockedUntil')).end() }
+    })
+    .where('key', '=', key)
+    .execute()
 }
 
 function freshWindow(eb: Row, windowMs: number, now: number): Expression<SqlBool> {
