@@ -228,8 +228,9 @@ async function attackLoginFlood(target: Target) {
   await other.get(`${thumb}?s=200x200`)
   const logins: Answer[] = []
   const thumbs: Answer[] = []
+  // A login every half second: fewer than an account may make in ten minutes.
   const { result: flood } = await probing(
-    200,
+    500,
     async () => {
       const answer = await login(other, approved2.userName, DEMO_PASSWORD)
       logins.push(answer)

@@ -1,14 +1,15 @@
 // Ordinary use under load: 32 clients, each from a loopback address of its own, send requests one
 // after another for 30 s against the server as its own process (the demo city, as `npm start` seeds
 // it): 35 % searches with filters, 15 % searches by name, 20 % right logins, 20 % test details and
-// 10 % athlete details. Reports requests per second, latencies and every failed request. The logins
-// go to 200 coaches added for the run, as many phones log in to many accounts.
+// 10 % athlete details. Reports requests per second, latencies and every failed request. Each client
+// is an approved coach of its own, added for the run, and the logins go to 1000 accounts added too,
+// as many phones log in to many accounts.
 // BENCH_CODE_DIR runs it against another checkout; BENCH_SEED_SIZE against another seed.
 import path from 'node:path'
 import { randomUUID } from 'node:crypto'
 import { performance } from 'node:perf_hooks'
 import Database from 'better-sqlite3'
-import { demoAccounts, DEMO_PASSWORD } from '../server/src/db/seed/demo-accounts'
+import { DEMO_PASSWORD } from '../server/src/db/seed/demo-accounts'
 import { hashSecret } from '../server/src/services/passwords'
 import { seededRandom } from '../server/src/db/seed/talent-random'
 import { measurementFields } from '../server/src/services/talent-indicators'
@@ -16,7 +17,7 @@ import { Client, json, loopback, ms, percentile, startTarget, tokenOf, type Answ
 
 const CLIENTS = 32
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30)
-const LOGIN_ACCOUNTS = 200
+const LOGIN_ACCOUNTS = 1000
 
 const mix = [
   ['filtered search', 35],
@@ -31,25 +32,38 @@ interface City {
   quotaIds: string[]
   athletes: { id: string; name: string }[]
   loginNames: string[]
+  coachNames: string[]
 }
 
-/** Ids and names to ask for, read from the database; and the run's login accounts, added to it. */
+/** Ids and names to ask for, read from the database; and the run's coaches and login accounts, added to it. */
 async function prepareCity(dataDir: string): Promise<City> {
   const database = new Database(path.join(dataDir, 'app.db'))
   database.pragma('busy_timeout = 5000')
   const quotaIds = (database.prepare('select id from athlete_quotas').all() as { id: string }[]).map((r) => r.id)
   const athletes = database.prepare('select id, name from athletes').all() as { id: string; name: string }[]
   const passwordHash = await hashSecret(DEMO_PASSWORD)
-  const loginNames = Array.from({ length: LOGIN_ACCOUNTS }, (_, i) => `loadcoach${i}`)
-  const insert = database.prepare(
+  const loginNames = Array.from({ length: LOGIN_ACCOUNTS }, (_, i) => `loaduser${i}`)
+  const coachNames = Array.from({ length: CLIENTS }, (_, i) => `loadcoach${i}`)
+  const team = database.prepare('select id, sports_id as sportsId from sport_teams order by id limit 1').get() as { id: number; sportsId: number }
+  const user = database.prepare(
     `insert into users (id, user_name, nick_name, real_name, mobile, email, sex, birthday, password_hash, created_at, live_address)
      values (?, ?, '', '', ?, '', '', '', ?, ?, '{}')`,
   )
+  const trainer = database.prepare(
+    `insert into trainers (id, user_id, job_type, audit_status, name, mobile, sex, sports_id, sports_sex, city_sport_team_id, created_at)
+     values (?, ?, 'Professional', 'Passed', ?, ?, 'Male', ?, 'Male', ?, '2025-01-01T00:00:00')`,
+  )
   database.transaction(() => {
-    loginNames.forEach((name, i) => insert.run(randomUUID(), name, `1770000${String(i).padStart(4, '0')}`, passwordHash, Date.now()))
+    loginNames.forEach((name, i) => user.run(randomUUID(), name, `1770000${String(i).padStart(4, '0')}`, passwordHash, Date.now()))
+    coachNames.forEach((name, i) => {
+      const id = randomUUID()
+      const mobile = `1771000${String(i).padStart(4, '0')}`
+      user.run(id, name, mobile, passwordHash, Date.now())
+      trainer.run(randomUUID(), id, `教练${i}`, mobile, team.sportsId, team.id)
+    })
   })()
   database.close()
-  return { quotaIds, athletes, loginNames }
+  return { quotaIds, athletes, loginNames, coachNames }
 }
 
 async function main() {
@@ -57,9 +71,8 @@ async function main() {
   try {
     const city = await prepareCity(target.dataDir)
     const clients = Array.from({ length: CLIENTS }, (_, i) => new Client(target.url, loopback(200 + i), 1))
-    // Each client searches with a coach's token of its own, as each phone holds its login.
-    const coaches = [demoAccounts.approved, demoAccounts.approved2]
-    const tokens = await Promise.all(clients.map((client, i) => tokenOf(client, (coaches[i % 2] as (typeof coaches)[number]).userName, DEMO_PASSWORD)))
+    // Each client searches with the token of its own coach, as each phone holds its login.
+    const tokens = await Promise.all(clients.map((client, i) => tokenOf(client, city.coachNames[i] as string, DEMO_PASSWORD)))
     const random = seededRandom(25)
     const total = mix.reduce((sum, [, weight]) => sum + weight, 0)
     const pickKind = (): Kind => {

@@ -52,7 +52,12 @@ export async function startTarget({ env = {}, fdLimit, dataDir = fs.mkdtempSync(
     child.stderr.on('data', read)
     child.on('exit', (code) => reject(new Error(`the server exited (${code}) before listening:\n${output}`)))
   })
+  let stopping = false
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()))
+  // A server that ends by itself in the middle of a run says why.
+  void exited.then(() => {
+    if (!stopping) console.error(`the server exited during the run:\n${output.slice(-3000)}`)
+  })
   return {
     url,
     pid: child.pid as number,
@@ -62,6 +67,7 @@ export async function startTarget({ env = {}, fdLimit, dataDir = fs.mkdtempSync(
       return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024
     },
     async stop({ keepData = false } = {}) {
+      stopping = true
       child.kill('SIGTERM')
       await exited
       if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true })

@@ -100,11 +100,11 @@ const receiving: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
 
   app.setErrorHandler((error, request, reply) => {
-    // A refused body is not read any further: the connection closes after the answer.
-    const refusedUnread = () => reply.header('connection', 'close')
     if (error instanceof HttpError) {
       if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds))
-      if (error.statusCode === 413 || error.statusCode === 429) refusedUnread()
+      // A body too large is not read any further: the connection closes after the answer. Others are
+      // read to their end and dropped, so the client gets to see the answer.
+      if (error.statusCode === 413) reply.header('connection', 'close')
       return reply.status(error.statusCode).send(uploadError(error.message))
     }
     const err = error as { validation?: unknown; code?: string; statusCode?: number }

@@ -274,12 +274,12 @@ export class UploadStore {
     if (!size) return { file, format }
     const thumb = path.join(folder, `${baseOf(name)}-${size.width}x${size.height}.${extensionOf[format]}`)
     const made = await this.thumbnails.cached(thumb)
-    if (made) return { file: made, format }
+    if (made) return { bytes: made, format }
     const picture = known ?? (await this.knownSize(db, folder, name)) ?? (await sizeOfPicture(file, caller.queue))
     if (!shrinks(size, picture)) return { file, format }
     await caller.mayRender()
     const render = async (target: string) => fs.writeFile(target, await renderThumbnail(file, size, format, caller.queue))
-    return { file: await this.thumbnails.get(thumb, render), format }
+    return { bytes: await this.thumbnails.get(thumb, render), format }
   }
 
   /** The user's avatar at `size`, or the default picture, drawn in memory, when the user has none. */
