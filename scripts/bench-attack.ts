@@ -100,14 +100,12 @@ async function attackPictures(target: Target) {
 async function attackSlowBodies(target: Target) {
   const CONNECTIONS = 5000
   const opened: net.Socket[] = []
-  let closedByServer = 0
   const trickle = setInterval(() => {
     for (const socket of opened) if (!socket.destroyed) socket.write('x')
   }, 10_000)
   for (let i = 0; i < CONNECTIONS; i++) {
     const socket = net.connect({ host: '127.0.0.1', port: Number(new URL(target.url).port), localAddress: loopback(5) })
     socket.on('error', () => undefined)
-    socket.on('close', () => (closedByServer += 1))
     socket.on('connect', () => socket.write('POST /api/user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{'))
     opened.push(socket)
     if (i % 200 === 199) await sleep(20)
@@ -115,11 +113,11 @@ async function attackSlowBodies(target: Target) {
   await sleep(5000)
   const other = new Client(target.url, loopback(6))
   const early = await login(other, approved.userName, DEMO_PASSWORD)
-  console.log(`slow bodies: ${CONNECTIONS} connections from one address trickling a byte every 10 s; after 5 s: ${CONNECTIONS - closedByServer} still open; another address's login: ${early.status || early.error} in ${ms(early.ms)}`)
+  console.log(`slow bodies: ${CONNECTIONS} connections from one address trickling a byte every 10 s; after 5 s the server holds ${target.openDescriptors()} descriptors; another address's login: ${early.status || early.error} in ${ms(early.ms)}`)
   const WAIT_S = Number(process.env.BENCH_SLOW_WAIT_S ?? 70)
   await sleep(WAIT_S * 1000)
   const late = await login(other, approved.userName, DEMO_PASSWORD)
-  console.log(`  after ${WAIT_S + 5} s: ${CONNECTIONS - closedByServer} still open; login: ${late.status || late.error} in ${ms(late.ms)}`)
+  console.log(`  after ${WAIT_S + 5} s: ${target.openDescriptors()} descriptors; login: ${late.status || late.error} in ${ms(late.ms)}`)
   clearInterval(trickle)
   for (const socket of opened) socket.destroy()
   other.close()

@@ -16,6 +16,8 @@ export interface Target {
   dataDir: string
   /** Resident memory of the server process, in MB. */
   rssMb(): number
+  /** Files and sockets the server process holds open. */
+  openDescriptors(): number
   /** Ends the server; its data folder goes too unless kept. */
   stop(options?: { keepData?: boolean }): Promise<void>
 }
@@ -66,6 +68,7 @@ export async function startTarget({ env = {}, fdLimit, dataDir = fs.mkdtempSync(
       const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8')
       return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024
     },
+    openDescriptors: () => fs.readdirSync(`/proc/${child.pid}/fd`).length,
     async stop({ keepData = false } = {}) {
       stopping = true
       child.kill('SIGTERM')

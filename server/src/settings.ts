@@ -26,19 +26,6 @@ export interface ServerSettings {
 
 export const DEFAULT_THUMBNAIL_CACHE_MB = 256
 
-/** What the optional settings are when not given. */
-export const settingDefaults = {
-  trustProxy: false,
-  requestTimeoutMs: 120_000,
-  connectionsPerAddress: 256,
-  uploadBytesPerDay: 100 * 1024 * 1024,
-  uploadBytesInAll: 500 * 1024 * 1024,
-} satisfies Required<Pick<ServerSettings, 'trustProxy' | 'requestTimeoutMs' | 'connectionsPerAddress' | 'uploadBytesPerDay' | 'uploadBytesInAll'>>
-
-export type CompleteSettings = Required<ServerSettings>
-
-export const completeSettings = (settings: ServerSettings): CompleteSettings => ({ ...settingDefaults, ...settings }) as CompleteSettings
-
 /** "https://a.example, https://b.example" as a list of origins; anything that is no bare origin is refused. */
 export function parseOrigins(text: string): string[] {
   const origins = text.split(/[\s,]+/).filter(Boolean).map((item) => item.replace(/\/+$/, ''))
@@ -53,6 +40,19 @@ export function parseOrigins(text: string): string[] {
   }
   return origins
 }
+
+/** What the optional settings are when not given. */
+export const settingDefaults: Required<Pick<ServerSettings, 'trustProxy' | 'requestTimeoutMs' | 'connectionsPerAddress' | 'uploadBytesPerDay' | 'uploadBytesInAll'>> = {
+  trustProxy: false,
+  requestTimeoutMs: 120_000,
+  connectionsPerAddress: 256,
+  uploadBytesPerDay: 100 * 1024 * 1024,
+  uploadBytesInAll: 500 * 1024 * 1024,
+}
+
+export type CompleteSettings = Required<ServerSettings>
+
+export const completeSettings = (settings: ServerSettings): CompleteSettings => ({ ...settingDefaults, ...settings })
 
 function positive(name: string, text: string, unit: string): number {
   const value = Number(text)
