@@ -1,5 +1,5 @@
 // Login latency while heavy pictures are uploaded: eight 1000×1000 GIFs of 40 frames (69 kB each)
-// at once, against password logins one after another; and the time a login takes for a name
+// at once from four accounts, against password logins one after another; and the time a login takes for a name
 // without an account against a wrong password. Over loopback; stops by itself.
 import { performance } from 'node:perf_hooks'
 import { authHeader, solidGif, testApp } from '../server/src/test-support'
@@ -16,7 +16,9 @@ const percentile = (values: number[], p: number) => {
 const ms = (value: number) => `${value.toFixed(1)} ms`
 
 async function main() {
-  const app = await testApp('test')
+  // The logins come back to back from one account and address, far beyond what either may make in ten minutes.
+  const unlimited = { max: 1_000_000, windowMs: 600_000 }
+  const app = await testApp('test', { limits: { loginsOfAccount: unlimited, loginsFromAddress: unlimited } })
   try {
     const address = await app.listen({ host: '127.0.0.1', port: 0 })
     const coach = demoAccounts.approved
@@ -40,10 +42,13 @@ async function main() {
     const gif = solidGif(1000, 1000, 40)
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(gif)]), 'burst.gif')
-    const headers = await authHeader(app, coach.userId)
+    // Two of them from each of four accounts: one account may keep only a few pictures waiting.
+    const uploaders = [demoAccounts.approved, demoAccounts.approved2, demoAccounts.reviewing, demoAccounts.rejected]
+    const headersOf = await Promise.all(uploaders.map((account) => authHeader(app, account.userId)))
     const uploadStart = performance.now()
     let uploadsDone = 0
-    const uploads = Array.from({ length: UPLOADS }, async () => {
+    const uploads = Array.from({ length: UPLOADS }, async (_, i) => {
+      const headers = headersOf[i % headersOf.length] as { authorization: string }
       const res = await fetch(`${address}/api/upload?ModuleId=TrainerImages`, { method: 'POST', headers, body: form })
       if (!res.ok) throw new Error(`upload refused: ${res.status} ${await res.text()}`)
       uploadsDone += 1

@@ -3,8 +3,10 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testApp } from './test-support'
-import { parseOrigins } from './settings'
+import { authHeader, testApp } from './test-support'
+import { parseOrigins, parseTrustProxy } from './settings'
+import { clientKeyOf } from './http/client-address'
+import { demoAccounts } from './db/seed/demo-accounts'
 
 describe('app shell', () => {
   let app: FastifyInstance
@@ -128,5 +130,95 @@ describe('CORS', () => {
 
   it('refuses a setting that names no origin', () => {
     expect(() => parseOrigins('https://a.example/path')).toThrow(/CORS_ORIGINS/)
+  })
+})
+
+describe('caching of answers', () => {
+  let app: FastifyInstance
+  let auth: { authorization: string }
+  beforeAll(async () => {
+    app = await testApp()
+    auth = await authHeader(app, demoAccounts.approved.userId)
+  })
+  afterAll(() => app.close())
+
+  // Personal data and minors' test data: no cache on the way keeps it, not even a refusal.
+  it.each([
+    ['/api/personal/user/getCurrent', true, 200],
+    ['/api/personal/user/getCurrent', false, 401],
+    ['/api/personal/trainerAthlete/getList?pageSize=5', true, 200],
+    ['/api/personal/securityAnswer/getPreset', true, 200],
+    ['/api/athletequota/search?pageSize=5', true, 200],
+    ['/api/athletequota/search?pageSize=5', false, 401],
+  ])('%s (logged in: %s) answers %i with no-store', async (url, loggedIn, status) => {
+    const res = await app.inject({ method: 'GET', url, headers: loggedIn ? auth : {} })
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([status, 'no-store'])
+  })
+
+  it('leaves the public reference answers to the usual caching', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/sportTeam/getList' })
+    expect(res.headers['cache-control']).toBeUndefined()
+  })
+})
+
+describe('behind a reverse proxy', () => {
+  const guessFrom = (app: FastifyInstance, forwardedFor: string, i: number) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/user/login',
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': forwardedFor },
+      payload: { loginName: `nobody${forwardedFor}${i}`, password: 'wrong1x', method: 'Account', validationCode: '' },
+    })
+  const twentyFirst = async (app: FastifyInstance, client: string) => {
+    for (let i = 0; i < 20; i++) await guessFrom(app, client, i)
+    return (await guessFrom(app, client, 20)).statusCode
+  }
+
+  it('counts each client the trusted proxy names by its own address', async () => {
+    const app = await testApp(false, { settings: { trustProxy: '127.0.0.1' } })
+    try {
+      expect(await twentyFirst(app, '198.51.100.1')).toBe(429)
+      expect((await guessFrom(app, '198.51.100.2', 0)).statusCode).toBe(200)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('takes no forwarded address without the setting, so a client can not choose its own', async () => {
+    const app = await testApp(false)
+    try {
+      for (let i = 0; i < 20; i++) await guessFrom(app, `198.51.100.${i}`, i)
+      expect((await guessFrom(app, '198.51.100.99', 0)).statusCode).toBe(429)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each([
+    ['', false],
+    ['off', false],
+    ['1', 1],
+    ['127.0.0.1, 10.0.0.0/8,loopback', '127.0.0.1,10.0.0.0/8,loopback'],
+    ['::1', '::1'],
+  ])('reads the setting TRUST_PROXY=%j', (text, trusted) => {
+    expect(parseTrustProxy(text)).toEqual(trusted)
+  })
+
+  it('refuses a TRUST_PROXY that names no proxy', () => {
+    expect(() => parseTrustProxy('true')).toThrow(/TRUST_PROXY/)
+  })
+})
+
+describe('client addresses as limits count them', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (address, key) => {
+    expect(clientKeyOf(address)).toBe(key)
   })
 })

@@ -7,14 +7,16 @@ import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
 import { refuseNonFiniteNumbers } from './http/finite-numbers'
 import { securityHeaders } from './http/security-headers'
-import { requestLimits } from './http/limits'
+import { defaultLimits, requestLimits, type Limits } from './http/limits'
+import { capConnectionsPerAddress } from './http/connections'
 import { validationMessage, type SchemaError } from './http/validation-message'
 import { compressAnswers, serveClient } from './http/client-assets'
-import type { LogLevel, ServerSettings } from './settings'
+import { completeSettings, type CompleteSettings, type LogLevel, type ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
 import { guestIds, guestKeyOf } from './services/guest-ids'
 import { UploadStore } from './services/uploads'
 import { checkDatabaseWritable, checkDataFolder, DataFolderError } from './services/data-folder'
+import { sweepThrottles } from './services/throttles'
 import './http/guest'
 import { systemRoutes } from './routes/system'
 import { passportRoutes } from './routes/passport'
@@ -30,7 +32,7 @@ declare module 'fastify' {
     db: Db
     /** For queries that only read: worker threads with read connections of their own, off the event loop. */
     reads: Db
-    settings: ServerSettings
+    settings: CompleteSettings
     /** The address clients reach this server at, for addresses handed out in answers. */
     publicUrlOf(request: FastifyRequest): string
     verifyProviderAccount: ProviderVerifier
@@ -48,7 +50,20 @@ export interface BuildOptions {
   logLevel?: LogLevel
   /** How social accounts are confirmed with their provider; by default none is accepted. */
   verifyProviderAccount?: ProviderVerifier
+  /** Request limits other than the defaults (tests use small ones). */
+  limits?: Partial<Limits>
 }
+
+/** How often counters past their time and uploads nothing refers to are cleared. */
+const HOUSEKEEPING_MS = 10 * 60_000
+/** Time to send the headers of a request, and to send the next one over a kept connection. */
+const HEADERS_TIMEOUT_MS = 15_000
+const KEEP_ALIVE_TIMEOUT_MS = 10_000
+/** A connection that carries no byte for this long is closed. */
+const IDLE_TIMEOUT_MS = 30_000
+
+/** Trusts the `hops` proxies nearest to the server, as a number of hops means. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops
 
 function openWritableDatabase(file: string) {
   let opened: ReturnType<typeof openDatabase>
@@ -62,22 +77,35 @@ function openWritableDatabase(file: string) {
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const { settings } = options
+  const settings = completeSettings(options.settings)
   checkDataFolder(settings.dataDir)
   const databaseFile = options.databaseFile ?? path.join(settings.dataDir, 'app.db')
   const { db, sqlite } = openWritableDatabase(databaseFile)
   await migrateToLatest(db)
   if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
-  const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes)
+  const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes, { perDay: settings.uploadBytesPerDay, inAll: settings.uploadBytesInAll })
+  await uploads.removeUnreferenced(db)
   await uploads.sweep(db)
   // Threads that read, one per core; a database in memory has no file for them to open.
   const reads = databaseFile === ':memory:' ? db : openReaders(databaseFile, os.availableParallelism())
 
+  const { requestTimeoutMs } = settings
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    trustProxy: typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : settings.trustProxy,
+    // Slow senders hold a connection no longer than these allow; the time-outs are checked a few times per period.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.round(requestTimeoutMs / 4))),
+    },
   })
+  // Behind a proxy every connection comes from the proxy, which keeps its own clients in bounds.
+  if (settings.trustProxy === false) capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
   app.decorate('db', db)
   app.decorate('reads', reads)
   app.decorate('settings', settings)
@@ -85,8 +113,13 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('uploads', uploads)
   app.decorate('verifyProviderAccount', options.verifyProviderAccount ?? refuseUnverifiedAccounts)
   app.decorate('publicUrlOf', (request: FastifyRequest) => settings.publicUrl || `${request.protocol}://${request.host}`)
+  const housekeeping = setInterval(() => {
+    void Promise.all([sweepThrottles(db), uploads.removeUnreferenced(db)]).catch((error: unknown) => app.log.error(error))
+  }, HOUSEKEEPING_MS)
+  housekeeping.unref()
   app.addHook('onClose', async () => {
     if (reads !== db) await reads.destroy()
+    clearInterval(housekeeping)
     await db.destroy()
     if (sqlite.open) sqlite.close()
   })
@@ -106,7 +139,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   })
 
   await securityHeaders(app, settings)
-  await requestLimits(app)
+  await requestLimits(app, { ...defaultLimits, ...options.limits })
   await compressAnswers(app)
   app.addHook('onRequest', refuseAnonymousPersonal)
   app.addHook('preHandler', refuseNonFiniteNumbers)

@@ -2,18 +2,20 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { forbidden, unauthorized } from './http/result'
+import { keepNewestSessions } from './services/sessions'
 
 const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
-/** Issues a random login token; only its hash is kept. */
+/** Issues a random login token; only its hash is kept. The user's oldest sessions beyond a few end. */
 export async function issueToken(db: Db, userId: string, now = Date.now()): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   await db
     .insertInto('loginTokens')
     .values({ tokenHash: hashToken(token), userId, createdAt: now, expiresAt: now + TOKEN_LIFETIME_MS })
     .execute()
+  await keepNewestSessions(db, userId)
   return token
 }
 
@@ -39,9 +41,11 @@ export const openToGuests = { config: { openToGuests: true } } as const
  * Personal endpoints answer 401 to a request without any token before its input is even checked.
  * CORS preflights carry no token by definition and pass.
  */
-export async function refuseAnonymousPersonal(request: FastifyRequest): Promise<void> {
-  if (request.method === 'OPTIONS' || request.routeOptions.config.openToGuests) return
-  if (request.url.startsWith('/api/personal/') && !bearerToken(request)) throw unauthorized()
+export async function refuseAnonymousPersonal(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.method === 'OPTIONS' || !request.url.startsWith('/api/personal/')) return
+  // Personal answers (the user's own data, minors' test data) are kept by no cache.
+  reply.header('cache-control', 'no-store')
+  if (!request.routeOptions.config.openToGuests && !bearerToken(request)) throw unauthorized()
 }
 
 /** The user id of the request's valid token, or null. */
@@ -67,8 +71,9 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler: 401 unless the request carries a valid token. */
-export async function requireUser(this: FastifyInstance, request: FastifyRequest, _reply: FastifyReply) {
+/** preHandler: 401 unless the request carries a valid token. What answers to a login is the user's own: no cache keeps it. */
+export async function requireUser(this: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
+  reply.header('cache-control', 'no-store')
   const userId = await userIdOf(this.db, request)
   if (!userId) throw unauthorized()
   request.userId = userId

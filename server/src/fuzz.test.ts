@@ -208,8 +208,9 @@ describe('fuzzing every endpoint', () => {
     headers.none = {}
     issuedGuest = (await app.inject({ method: 'GET', url: '/api/system/getGuidList' })).json()[0]
     // Every write to the database is logged, except the counting of wrong codes and puzzle tries,
-    // which is what refusing a guess means.
-    const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%'`.execute(app.db)
+    // which is what refusing a guess means, and the counters of the request limits, which count
+    // refused requests too.
+    const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' and name <> 'throttles'`.execute(app.db)
     await sql`create table fuzz_writes (tbl text not null)`.execute(app.db)
     for (const { name } of tables.rows) {
       const counted = name === 'slider_puzzles' ? ['INSERT'] : ['INSERT', 'DELETE', 'UPDATE']

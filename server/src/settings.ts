@@ -1,4 +1,5 @@
 import path from 'node:path'
+import { isIP } from 'node:net'
 
 export interface ServerSettings {
   /** Folder of the database file and of uploaded files. */
@@ -12,6 +13,15 @@ export interface ServerSettings {
   corsOrigins: string[]
   /** Room for rendered thumbnails, in bytes; the longest unused go beyond it. */
   thumbnailCacheBytes: number
+  /** Reverse proxies whose X-Forwarded-For header names the client: none (false), a number of hops, or their addresses. */
+  trustProxy?: false | number | string
+  /** Time a client has to send a whole request, an upload included. */
+  requestTimeoutMs?: number
+  /** Connections one client address may hold open at once (not applied behind a trusted proxy). */
+  connectionsPerAddress?: number
+  /** Bytes of pictures one account may store per day, and in all. */
+  uploadBytesPerDay?: number
+  uploadBytesInAll?: number
 }
 
 export const DEFAULT_THUMBNAIL_CACHE_MB = 256
@@ -42,10 +52,41 @@ export function parseOrigins(text: string): string[] {
   return origins
 }
 
-function megabytes(name: string, text: string): number {
+/** What the optional settings are when not given. */
+export const settingDefaults: Required<Pick<ServerSettings, 'trustProxy' | 'requestTimeoutMs' | 'connectionsPerAddress' | 'uploadBytesPerDay' | 'uploadBytesInAll'>> = {
+  trustProxy: false,
+  requestTimeoutMs: 120_000,
+  connectionsPerAddress: 256,
+  uploadBytesPerDay: 100 * 1024 * 1024,
+  uploadBytesInAll: 500 * 1024 * 1024,
+}
+
+export type CompleteSettings = Required<ServerSettings>
+
+export const completeSettings = (settings: ServerSettings): CompleteSettings => ({ ...settingDefaults, ...settings })
+
+function positive(name: string, text: string, unit: string): number {
   const value = Number(text)
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name}: "${text}" is no positive number of megabytes`)
-  return Math.round(value * 1024 * 1024)
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name}: "${text}" is no positive number of ${unit}`)
+  return value
+}
+
+const megabytes = (name: string, text: string) => Math.round(positive(name, text, 'megabytes') * 1024 * 1024)
+
+/**
+ * TRUST_PROXY: empty or "off" trusts no proxy; a number trusts that many proxy hops; otherwise the
+ * comma-separated addresses or ranges (e.g. "127.0.0.1", "10.0.0.0/8", "loopback") of the proxies.
+ */
+export function parseTrustProxy(text: string): false | number | string {
+  const value = text.trim()
+  if (value === '' || value === 'off') return false
+  if (/^\d+$/.test(value)) return Number(value)
+  const items = value.split(/\s*,\s*/)
+  const named = ['loopback', 'linklocal', 'uniquelocal']
+  const valid = (item: string) => named.includes(item) || isIP(item.replace(/\/\d{1,3}$/, '')) !== 0
+  const invalid = items.find((item) => !valid(item))
+  if (invalid !== undefined) throw new Error(`TRUST_PROXY: "${invalid}" is no address, range or number of hops (e.g. 127.0.0.1, 10.0.0.0/8, loopback, 1)`)
+  return items.join(',')
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -56,5 +97,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     clientDir: path.resolve(env.CLIENT_DIR ?? './dist'),
     corsOrigins: parseOrigins(env.CORS_ORIGINS ?? ''),
     thumbnailCacheBytes: megabytes('THUMBNAIL_CACHE_MB', env.THUMBNAIL_CACHE_MB ?? String(DEFAULT_THUMBNAIL_CACHE_MB)),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY ?? ''),
+    requestTimeoutMs: Math.round(positive('REQUEST_TIMEOUT_S', env.REQUEST_TIMEOUT_S ?? String(settingDefaults.requestTimeoutMs / 1000), 'seconds') * 1000),
+    connectionsPerAddress: Math.round(positive('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS ?? String(settingDefaults.connectionsPerAddress), 'connections')),
+    uploadBytesPerDay: megabytes('UPLOAD_QUOTA_DAY_MB', env.UPLOAD_QUOTA_DAY_MB ?? String(settingDefaults.uploadBytesPerDay / 1024 / 1024)),
+    uploadBytesInAll: megabytes('UPLOAD_QUOTA_TOTAL_MB', env.UPLOAD_QUOTA_TOTAL_MB ?? String(settingDefaults.uploadBytesInAll / 1024 / 1024)),
   }
 }

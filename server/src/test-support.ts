@@ -11,7 +11,7 @@ import type { ServerSettings } from './settings'
 import { issueToken } from './auth'
 import type { SeedSize } from './db/seed'
 
-type TestOptions = Pick<BuildOptions, 'verifyProviderAccount'> & { settings?: Partial<ServerSettings> }
+type TestOptions = Pick<BuildOptions, 'verifyProviderAccount' | 'limits'> & { settings?: Partial<ServerSettings> }
 
 /** A fresh app on a temporary database, seeded small; closed and removed by `close`. */
 export async function testApp(seed: SeedSize | false = 'test', { settings, ...options }: TestOptions = {}): Promise<FastifyInstance> {

@@ -34,7 +34,8 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(root, name + '.br'), zlib.brotliCompressSync(files[name]))
     fs.writeFileSync(path.join(root, name + '.gz'), zlib.gzipSync(files[name]))
   }
-  app = await testApp(false, { settings: { clientDir: root } })
+  // A hundred guest ids make an answer worth compressing; one address gets that many only here.
+  app = await testApp(false, { settings: { clientDir: root }, limits: { guestIds: { max: 1000, windowMs: 3600_000 } } })
 })
 afterAll(async () => {
   await app.close()

@@ -1,81 +1,115 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import rateLimit from '@fastify/rate-limit'
-import { FailureLimiter } from '../services/failure-limiter'
+import { guardedGuess, guessLimits, type GuessLimits } from '../services/failure-limiter'
+import { claim, claimAll, giveBack, type Cap } from '../services/throttles'
+import { clientOf } from './client-address'
 import { tooManyRequests } from './result'
 
-interface Cap {
-  max: number
-  timeWindow: string
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+
+/** Requests per client address on the routes anyone may call that write, send a message, draw a picture or tell who has an account. */
+const routeGroups = {
+  puzzles: { routes: ['GET /api/sliderValidate/get'], cap: { max: 30, windowMs: MINUTE } },
+  codeSends: { routes: ['POST /api/validationCode/send'], cap: { max: 30, windowMs: HOUR } },
+  feedback: { routes: ['POST /api/feedback/create'], cap: { max: 10, windowMs: HOUR } },
+  appLogs: { routes: ['POST /api/logs/appLog'], cap: { max: 120, windowMs: HOUR } },
+  registrations: { routes: ['POST /api/appclient/register'], cap: { max: 30, windowMs: HOUR } },
+  lookups: { routes: ['GET /api/user/checkMobile', 'GET /api/user/validateMobile', 'GET /api/user/validateEmail'], cap: { max: 20, windowMs: MINUTE } },
+}
+export type RouteGroup = keyof typeof routeGroups
+
+export interface Limits {
+  routes: Record<RouteGroup, Cap>
+  guesses: GuessLimits
+  /** Logins (that succeed) of one account, from anywhere. */
+  loginsOfAccount: Cap
+  /** Logins (that succeed) from one address, whatever the accounts. */
+  loginsFromAddress: Cap
+  /** Guest ids handed out to one address. */
+  guestIds: Cap
+  /** Verification codes one device (guest id) may have sent. */
+  codesOfGuest: Cap
+  /** Thumbnails rendered for one address (those already made cost nothing). */
+  renders: Cap
 }
 
-/** Requests per client address on the routes anyone may call that write, send a message or draw a picture. */
-const addressCaps: Record<string, Cap & { method: string }> = {
-  '/api/sliderValidate/get': { method: 'GET', max: 30, timeWindow: '1 minute' },
-  '/api/validationCode/send': { method: 'POST', max: 30, timeWindow: '1 hour' },
-  '/api/feedback/create': { method: 'POST', max: 10, timeWindow: '1 hour' },
-  '/api/logs/appLog': { method: 'POST', max: 120, timeWindow: '1 hour' },
-  '/api/appclient/register': { method: 'POST', max: 30, timeWindow: '1 hour' },
+export const defaultLimits: Limits = {
+  routes: Object.fromEntries(Object.entries(routeGroups).map(([group, { cap }]) => [group, cap])) as Record<RouteGroup, Cap>,
+  guesses: guessLimits,
+  loginsOfAccount: { max: 30, windowMs: 10 * MINUTE },
+  loginsFromAddress: { max: 600, windowMs: 10 * MINUTE },
+  guestIds: { max: 20, windowMs: HOUR },
+  codesOfGuest: { max: 5, windowMs: HOUR },
+  renders: { max: 120, windowMs: MINUTE },
 }
 
-/** Failed guesses of secrets from one client address, whatever accounts they aim at. */
-const ADDRESS_FAILURES = { max: 20, timeWindow: 15 * 60_000 }
+/** Runs one comparison of a guessed secret; false when it does not match. `userId` is null for a name without an account. */
+export type SecretCheck = (secret: string, userId: string | null, compare: () => Promise<boolean>) => Promise<boolean>
 
-/** Runs one comparison of a guessed secret for an account; false when it does not match. */
-export type SecretCheck = (account: string, compare: () => Promise<boolean>) => Promise<boolean>
+export interface KeyedLimit {
+  /** Counts `weight` (default 1) for the request; answers the seconds to wait when the limit does not allow it, else 0. */
+  take(request: FastifyRequest, weight?: number): Promise<number>
+  giveBack(request: FastifyRequest, weight?: number): Promise<void>
+}
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** Guards the secret guesses of this request: refused with 429 while its account or its address has failed too often. */
+    limits: Limits
+    /** Guards the secret guesses of this request: refused with 429 while the secret or the address has failed too often. */
     secretCheckOf(request: FastifyRequest): SecretCheck
-    /** A limiter of `max` per `timeWindow` keyed by `key`; `take` counts one, `giveBack` returns it when the act did not happen. */
-    countLimit(cap: { max: number; timeWindow: number }, key: (request: FastifyRequest) => string): KeyedLimit
+    /**
+     * Guards a login of `account`: refused with 429 while the account or the address has logged in
+     * too often. `login` answers null when it fails, which then counts nothing.
+     */
+    loginLimitOf(request: FastifyRequest): <T>(account: string, login: () => Promise<T | null>) => Promise<T | null>
+    /** A limiter of `cap` keyed by `key`. */
+    countLimit(cap: Cap, key: (request: FastifyRequest) => string): KeyedLimit
+  }
+  interface FastifyContextConfig {
+    /** The group of routes whose requests per address are capped together. */
+    addressCap?: RouteGroup
   }
 }
 
-export interface KeyedLimit {
-  /** Counts one for the request; answers the seconds to wait when the limit is exceeded, else 0. */
-  take(request: FastifyRequest): Promise<number>
-  giveBack(request: FastifyRequest): Promise<void>
-}
-
-export async function requestLimits(app: FastifyInstance): Promise<void> {
+export async function requestLimits(app: FastifyInstance, limits: Limits): Promise<void> {
+  const { db } = app
+  app.decorate('limits', limits)
+  const groupOf = new Map(Object.entries(routeGroups).flatMap(([group, { routes }]) => routes.map((r) => [r, group as RouteGroup])))
   app.addHook('onRoute', (route) => {
-    const cap = addressCaps[route.url]
-    const methods = [route.method].flat()
-    if (cap && (methods.includes(cap.method) || methods.includes('HEAD'))) {
-      route.config = { ...route.config, rateLimit: { max: cap.max, timeWindow: cap.timeWindow } }
+    for (const method of [route.method].flat()) {
+      const group = groupOf.get(`${method} ${route.url}`) ?? (method === 'HEAD' ? groupOf.get(`GET ${route.url}`) : undefined)
+      if (group) route.config = { ...route.config, addressCap: group }
     }
   })
-  await app.register(rateLimit, { global: false, errorResponseBuilder: (_request, context) => tooManyRequests(context.ttl / 1000) })
-
-  app.decorate('countLimit', (cap: { max: number; timeWindow: number }, key: (request: FastifyRequest) => string): KeyedLimit => {
-    const limiter = app.createRateLimit({ ...cap, keyGenerator: key })
-    return {
-      async take(request) {
-        const limit = await limiter(request)
-        return !limit.isAllowed && limit.isExceeded ? Math.max(1, limit.ttlInSeconds) : 0
-      },
-      async giveBack(request) {
-        await limiter(request, { refund: true })
-      },
-    }
+  app.addHook('onRequest', async (request) => {
+    const group = request.routeOptions.config.addressCap
+    if (!group) return
+    const wait = await claim(db, `route:${group}@${clientOf(request)}`, limits.routes[group])
+    if (wait > 0) throw tooManyRequests(wait)
   })
 
-  const accounts = new FailureLimiter()
-  const addresses = app.createRateLimit(ADDRESS_FAILURES)
-  app.decorate('secretCheckOf', (request: FastifyRequest): SecretCheck => async (account, compare) => {
-    const wait = accounts.retryAfter(account)
-    if (wait > 0) throw tooManyRequests(wait, '尝试次数过多')
-    // Every guess counts for the address until it proves right.
-    const byAddress = await addresses(request)
-    if (!byAddress.isAllowed && byAddress.isExceeded) throw tooManyRequests(byAddress.ttlInSeconds, '尝试次数过多')
-    const right = await compare()
-    if (right) {
-      accounts.succeeded(account)
-      await addresses(request, { refund: true })
-    } else {
-      accounts.failed(account)
+  app.decorate('countLimit', (cap: Cap, key: (request: FastifyRequest) => string): KeyedLimit => ({
+    take: (request, weight = 1) => claim(db, key(request), cap, weight),
+    giveBack: (request, weight = 1) => giveBack(db, key(request), cap, weight),
+  }))
+
+  app.decorate('secretCheckOf', (request: FastifyRequest): SecretCheck => (secret, userId, compare) =>
+    guardedGuess(db, limits.guesses, { secret, userId, address: clientOf(request) }, compare),
+  )
+
+  app.decorate('loginLimitOf', (request: FastifyRequest) => async <T>(account: string, login: () => Promise<T | null>): Promise<T | null> => {
+    const { wait, giveBackAll } = await claimAll(db, [
+      [`logins:${account}`, limits.loginsOfAccount],
+      [`logins@${clientOf(request)}`, limits.loginsFromAddress],
+    ])
+    if (wait > 0) throw tooManyRequests(wait, '登录过于频繁')
+    try {
+      const done = await login()
+      if (done === null) await giveBackAll()
+      return done
+    } catch (error) {
+      await giveBackAll()
+      throw error
     }
-    return right
   })
 }

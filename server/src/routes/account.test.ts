@@ -296,3 +296,33 @@ describe('account area', () => {
     await own.close()
   })
 })
+
+describe('security answers guessed at once', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+
+  it('compares at most five of 15 wrong proofs sent together, and takes the right one a minute later, not an hour', async () => {
+    const headers = await authHeader(app, approved.userId)
+    const list = (await callAs(app, approved.userId, 'GET', '/securityAnswer/getList')).data as { securityAnswerId: string; question: string }[]
+    const proofWith = (answer: (question: string) => string) => ({
+      authenticationMethod: 'SecurityAnswer',
+      securityAnswerValidator: list.slice(0, 2).map((q) => ({ securityAnswerId: q.securityAnswerId, answer: answer(q.question) })),
+    })
+    const authenticate = (payload: object) => app.inject({ method: 'POST', url: '/api/personal/user/getAuthentication', headers, payload })
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    try {
+      const wrong = await Promise.all(Array.from({ length: 15 }, (_, i) => authenticate(proofWith(() => `guess${i}`))))
+      expect(wrong.filter((res) => res.json().message === '密保问题的答案不正确')).toHaveLength(5)
+      const right = proofWith((question) => demoSecurityAnswers.find((a) => a.question === question)?.answer ?? '')
+      const refused = await authenticate(right)
+      expect([refused.statusCode, refused.headers['retry-after']]).toEqual([429, '60'])
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await authenticate(right)).json().success).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

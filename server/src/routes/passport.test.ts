@@ -1,5 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app'
 import { testApp, trustValidTokens } from '../test-support'
 import { latestCode } from '../admin/passport'
 import { demoAccounts, DEMO_PASSWORD } from '../db/seed/demo-accounts'
@@ -213,12 +217,117 @@ describe('password guessing from one address', () => {
   const login = (loginName: string, password: string) =>
     app.inject({ method: 'POST', url: '/api/user/login', payload: { loginName, password, method: 'Account', validationCode: '' } })
 
-  it('stops after twenty failures across accounts; right passwords cost nothing', async () => {
+  it('stops after twenty failures across accounts, but for accounts that have logged in there; right passwords cost nothing', async () => {
     for (let i = 0; i < 19; i++) expect((await login(`guess${i}`, 'wrong1')).statusCode).toBe(200)
     for (let i = 0; i < 5; i++) expect((await login(coach.userName, DEMO_PASSWORD)).json().success).toBe(true)
     expect((await login('guess19', 'wrong1')).json().message).toBe('用户名或密码错误')
-    const refused = await login(coach.mobile, DEMO_PASSWORD)
+    const refused = await login(demoAccounts.approved2.mobile, DEMO_PASSWORD)
     expect(refused.statusCode).toBe(429)
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(800)
+    // Users behind one address do not lock each other out: whoever has logged in there still can.
+    expect((await login(coach.mobile, DEMO_PASSWORD)).json().success).toBe(true)
+  })
+})
+
+describe('guesses and logins that arrive together', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+  afterEach(() => vi.useRealTimers())
+
+  const loginFrom = (remoteAddress: string, loginName: string, password: string) =>
+    app.inject({ method: 'POST', url: '/api/user/login', remoteAddress, payload: { loginName, password, method: 'Account', validationCode: '' } })
+  const compared = (answers: { json(): { message: string } }[]) => answers.filter((a) => a.json().message === '用户名或密码错误').length
+
+  it('compares at most five of twenty wrong passwords sent at once from one address', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => loginFrom('198.51.100.20', demoAccounts.reviewing.userName, `wrong${i}x`)))
+    expect(compared(answers)).toBe(5)
+    expect(answers.filter((a) => a.statusCode === 429)).toHaveLength(15)
+  })
+
+  it('lets the owner in after 100 wrong passwords from ten addresses: at once where it has logged in, elsewhere within 15 minutes', async () => {
+    const owner = demoAccounts.approved2
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    expect((await loginFrom('198.51.100.50', owner.userName, DEMO_PASSWORD)).json().success).toBe(true)
+    const guesses = await Promise.all(Array.from({ length: 100 }, (_, i) => loginFrom(`203.0.113.${100 + (i % 10)}`, owner.userName, `wrong${i}x`)))
+    expect(compared(guesses)).toBeLessThanOrEqual(10)
+    expect((await loginFrom('198.51.100.50', owner.userName, DEMO_PASSWORD)).json().success).toBe(true)
+    const elsewhere = await loginFrom('198.51.100.51', owner.userName, DEMO_PASSWORD)
+    expect(elsewhere.statusCode).toBe(429)
+    expect(Number(elsewhere.headers['retry-after'])).toBeLessThanOrEqual(15 * 60)
+    vi.setSystemTime(Date.now() + 15 * 60_000)
+    expect((await loginFrom('198.51.100.51', owner.userName, DEMO_PASSWORD)).json().success).toBe(true)
+  })
+
+  // Guesses are counted before they are compared, so of a burst only five are compared at once; those
+  // that prove right leave nothing counted.
+  it('never counts right logins as failures: after five bursts of 25 from one address, that account and another log in there', async () => {
+    for (let burst = 0; burst < 5; burst++) {
+      const answers = await Promise.all(Array.from({ length: 25 }, () => loginFrom('198.51.100.60', demoAccounts.approved.userName, DEMO_PASSWORD)))
+      expect(answers.filter((a) => a.json().success).length).toBeGreaterThanOrEqual(1)
+      expect(answers.every((a) => a.json().success || a.statusCode === 429)).toBe(true)
+    }
+    expect((await loginFrom('198.51.100.60', demoAccounts.approved.userName, DEMO_PASSWORD)).json().success).toBe(true)
+    expect((await loginFrom('198.51.100.60', demoAccounts.plainUser.userName, DEMO_PASSWORD)).json().success).toBe(true)
+  })
+})
+
+describe('login floods', () => {
+  let app: FastifyInstance
+  const minutes = (n: number) => n * 60_000
+  beforeAll(async () => {
+    app = await testApp('test', { limits: { loginsOfAccount: { max: 3, windowMs: minutes(10) }, loginsFromAddress: { max: 5, windowMs: minutes(10) } } })
+  })
+  afterAll(() => app.close())
+
+  const loginFrom = (remoteAddress: string, loginName: string, password = DEMO_PASSWORD) =>
+    app.inject({ method: 'POST', url: '/api/user/login', remoteAddress, payload: { loginName, password, method: 'Account', validationCode: '' } })
+
+  it('lets only so many logins of one account and from one address through, however many come at once; failed ones count nothing', async () => {
+    expect((await loginFrom('198.51.100.70', demoAccounts.approved.userName, 'wrong1x')).json().success).toBe(false)
+    const flood = await Promise.all(Array.from({ length: 20 }, () => loginFrom('198.51.100.70', demoAccounts.approved.userName)))
+    expect(flood.filter((a) => a.json().success)).toHaveLength(3)
+    expect(flood.filter((a) => a.statusCode === 429 && a.json().message.startsWith('登录过于频繁'))).toHaveLength(17)
+    // The address has logged in three times: two more, whatever the accounts.
+    const others = [demoAccounts.approved2, demoAccounts.reviewing, demoAccounts.rejected]
+    expect(await Promise.all(others.map(async (a) => (await loginFrom('198.51.100.70', a.userName)).statusCode))).toEqual([200, 200, 429])
+    expect((await loginFrom('198.51.100.71', demoAccounts.rejected.userName)).json().success).toBe(true)
+  })
+
+  it('keeps ten sessions of an account: each login beyond them ends the oldest', async () => {
+    const account = demoAccounts.plainUser
+    const tokens: string[] = []
+    for (let i = 0; i < 12; i++) {
+      // Three logins of the account per window here: each window is made to pass.
+      await app.db.deleteFrom('throttles').where('key', 'like', 'logins%').execute()
+      tokens.push((await loginFrom('198.51.100.80', account.userName)).json().data.token)
+    }
+    const live = await app.db.selectFrom('loginTokens').select('tokenHash').where('userId', '=', account.userId).execute()
+    expect(live).toHaveLength(10)
+    const current = (token: string) => app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers: { authorization: `Bearer ${token}` } })
+    expect([(await current(tokens[0] as string)).statusCode, (await current(tokens[1] as string)).statusCode, (await current(tokens[2] as string)).statusCode]).toEqual([401, 401, 200])
+  })
+})
+
+describe('locks kept in the database', () => {
+  it('outlive a restart, and hold for every server on one database', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-locks-'))
+    const settings = { dataDir, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 1 << 20 }
+    const loginTo = (app: FastifyInstance, password: string) =>
+      app.inject({ method: 'POST', url: '/api/user/login', remoteAddress: '198.51.100.90', payload: { loginName: coach.userName, password, method: 'Account', validationCode: '' } })
+    try {
+      const [one, two] = [await buildApp({ settings, seed: 'test' }), await buildApp({ settings, seed: 'test' })]
+      for (let i = 0; i < 3; i++) await loginTo(one, `wrong${i}x`)
+      for (let i = 3; i < 5; i++) await loginTo(two, `wrong${i}x`)
+      expect((await loginTo(one, DEMO_PASSWORD)).statusCode).toBe(429)
+      await Promise.all([one.close(), two.close()])
+      const restarted = await buildApp({ settings, seed: 'test' })
+      expect((await loginTo(restarted, DEMO_PASSWORD)).statusCode).toBe(429)
+      await restarted.close()
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
   })
 })

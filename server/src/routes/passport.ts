@@ -4,6 +4,8 @@ import type { Received } from '../../../contract/schema'
 import { issueToken, revokeTokensOf, userIdOf } from '../auth'
 import type { Db } from '../db'
 import { fail, ok, tooManyRequests } from '../http/result'
+import { clientOf } from '../http/client-address'
+import { markProven } from '../services/failure-limiter'
 import { route } from '../http/route'
 import { findActiveUser, findActiveUserBy, findByLoginName, isFree, registerByMobile, type User } from '../services/accounts'
 import { checkCode, done, refused, sendCode, withCodesUsed, type CodePurpose, type Outcome } from '../services/codes'
@@ -18,27 +20,29 @@ import { guestIdOf } from '../http/guest'
 const NO_GUEST = '访客标识已失效，请重试'
 const GUEST_ID_REFUSED: GuestIdRefused = 'GuestIdRefused'
 
-const loginAnswer = async (db: Db, user: User) => ok({ token: await issueToken(db, user.id) }, '登录成功')
+/** A login refused with a message of its own, counting nothing against the login limits. */
+class LoginRefused extends Error {}
 
-async function loginByCode(db: Db, mobile: string, code: string) {
-  if (!patterns.mobile.test(mobile)) return fail('手机号码格式不正确')
+/** The account a login names, as its limits count it: a name without an account is counted alike. */
+const loginAccount = (user: User | undefined, loginName: string) => (user ? `user:${user.id}` : `name:${loginName.toLowerCase()}`)
+
+async function loginByCode(db: Db, mobile: string, code: string): Promise<User | null> {
   const checked = await checkCode(db, { target: mobile, purpose: 'Login', code })
-  if (!checked.ok) return fail(checked.message)
+  if (!checked.ok) throw new LoginRefused(checked.message)
   // An unknown number registers a new account on its first login.
   const used = await withCodesUsed(db, [checked.value], async (trx) =>
     done((await findActiveUserBy(trx, 'mobile', mobile)) ?? (await registerByMobile(trx, mobile))),
   )
-  return used.ok ? loginAnswer(db, used.value) : fail(used.message)
+  if (!used.ok) throw new LoginRefused(used.message)
+  return used.value
 }
 
-async function loginByPassword(db: Db, check: SecretCheck, loginName: string, password: string) {
-  const user = await findByLoginName(db, loginName)
+async function loginByPassword(check: SecretCheck, user: User | undefined, loginName: string, password: string): Promise<User | null> {
   // Names without an account are throttled and take as long as wrong passwords, so neither tells which accounts exist.
-  const account = user ? `user:${user.id}` : `name:${loginName.toLowerCase()}`
-  const right = await check(account, () =>
+  const right = await check(loginAccount(user, loginName), user?.id ?? null, () =>
     user?.passwordHash ? verifySecret(password, user.passwordHash) : verifyAgainstNothing(password),
   )
-  return right && user ? loginAnswer(db, user) : fail('用户名或密码错误')
+  return right && user ? user : null
 }
 
 /** Where a requested code goes, after the rules of its purpose. */
@@ -69,14 +73,29 @@ async function codeTarget(db: Db, request: FastifyRequest, body: Received<typeof
 export const passportRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   // Codes one device may have sent in an hour; the address and the target have limits of their own.
-  const codesOfGuest = app.countLimit({ max: 5, timeWindow: 3600_000 }, (request) => `codes:${guestIdOf(request)}`)
+  const codesOfGuest = app.countLimit(app.limits.codesOfGuest, (request) => `codes:${guestIdOf(request)}`)
+
+  /** Issues the token of a login, and notes the address as one the user has proven itself at. */
+  async function loginAnswer(request: FastifyRequest, user: User) {
+    await markProven(db, app.limits.guesses, user.id, clientOf(request))
+    return ok({ token: await issueToken(db, user.id) }, '登录成功')
+  }
 
   route(app, passport.login, async (request) => {
     const loginName = request.body.loginName.trim()
     const { password, method } = request.body
     if (!loginName || !password) return fail('用户名和密码都不能为空')
-    if (method === 'RandomCode') return loginByCode(db, loginName, password)
-    return loginByPassword(db, app.secretCheckOf(request), loginName, password)
+    if (method === 'RandomCode' && !patterns.mobile.test(loginName)) return fail('手机号码格式不正确')
+    const user = await (method === 'RandomCode' ? findActiveUserBy(db, 'mobile', loginName) : findByLoginName(db, loginName))
+    try {
+      const loggedIn = await app.loginLimitOf(request)(loginAccount(user, loginName), () =>
+        method === 'RandomCode' ? loginByCode(db, loginName, password) : loginByPassword(app.secretCheckOf(request), user, loginName, password),
+      )
+      return loggedIn ? loginAnswer(request, loggedIn) : fail('用户名或密码错误')
+    } catch (error) {
+      if (error instanceof LoginRefused) return fail(error.message)
+      throw error
+    }
   })
 
   // The web has no provider SDK, so the provider record is taken as the client sends it;
@@ -88,7 +107,8 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
     const userId = await userOfAccount(db, provider, request.body.openId)
     const user = userId ? await findActiveUser(db, userId) : undefined
     if (!user) return fail('该第三方账号尚未绑定，请使用手机号登录后在账号设置中绑定')
-    return loginAnswer(db, user)
+    const loggedIn = await app.loginLimitOf(request)(loginAccount(user, ''), async () => user)
+    return loginAnswer(request, loggedIn as User)
   })
 
   route(app, passport.findPassword, async (request) => {

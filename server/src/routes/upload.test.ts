@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { authHeader, multipartForm, solidGif, testApp } from '../test-support'
@@ -210,6 +211,130 @@ describe('upload folder', () => {
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('pictures under a flood', () => {
+  const { userId } = demoAccounts.approved
+  const uploadAs = async (app: FastifyInstance, user: string, bytes: Buffer) => {
+    const body = await form(bytes)
+    return app.inject({ method: 'POST', url: '/api/upload?ModuleId=TrainerImages', payload: body.payload, headers: { ...body.headers, ...(await authHeader(app, user)) } })
+  }
+
+  it('answers 100 requests at once for a thumbnail already made without picture work, while another address gets a new one and an upload goes through', async () => {
+    const app = await testApp()
+    try {
+      const { pathname } = new URL((await uploadAs(app, userId, await picture(640, 480))).json().filePath)
+      await app.inject({ method: 'GET', url: `${pathname}?s=200x200` })
+      const flood = Array.from({ length: 100 }, () => app.inject({ method: 'GET', url: `${pathname}?s=200x200`, remoteAddress: '203.0.113.9' }))
+      const fresh = app.inject({ method: 'GET', url: `${pathname}?s=120x120`, remoteAddress: '198.51.100.9' })
+      const upload = uploadAs(app, demoAccounts.approved2.userId, await picture(300, 200))
+      expect((await Promise.all(flood)).map((res) => res.statusCode)).toEqual(Array(100).fill(200))
+      expect(await sizeOf((await fresh).rawPayload)).toEqual(['png', 120, 120])
+      expect((await upload).statusCode).toBe(200)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('renders only so many thumbnails for one address, serving those made before as ever, and others still get theirs', async () => {
+    const app = await testApp('test', { limits: { renders: { max: 3, windowMs: 60_000 } } })
+    try {
+      const { pathname } = new URL((await uploadAs(app, userId, await picture(860, 860))).json().filePath)
+      const sides = [80, 120, 160, 200, 320, 480, 640]
+      const asked = await Promise.all(sides.map((side) => app.inject({ method: 'GET', url: `${pathname}?s=${side}x${side}`, remoteAddress: '203.0.113.10' })))
+      const made = sides.filter((_, i) => asked[i]?.statusCode === 200)
+      expect(made).toHaveLength(3)
+      expect(asked.filter((res) => res.statusCode === 429 && Number(res.headers['retry-after']) > 0)).toHaveLength(4)
+      for (const side of made) expect((await app.inject({ method: 'GET', url: `${pathname}?s=${side}x${side}`, remoteAddress: '203.0.113.10' })).statusCode).toBe(200)
+      const other = sides.find((side) => !made.includes(side)) as number
+      expect((await app.inject({ method: 'GET', url: `${pathname}?s=${other}x${other}`, remoteAddress: '198.51.100.10' })).statusCode).toBe(200)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('upload quotas', () => {
+  const { userId } = demoAccounts.plainUser
+  const noise = (side: number) =>
+    sharp({ create: { width: side, height: side, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 50 } } }).jpeg({ quality: 90 }).toBuffer()
+
+  it('stores no more than a day allows of uploads sent at once, and refuses any beyond the room in all', async () => {
+    const bytes = await noise(300)
+    const app = await testApp('test', { settings: { uploadBytesPerDay: Math.round(bytes.length * 3.5), uploadBytesInAll: bytes.length * 5 } })
+    try {
+      const body = await form(bytes)
+      const headers = { ...body.headers, ...(await authHeader(app, userId)) }
+      const send = () => app.inject({ method: 'POST', url: '/api/upload?ModuleId=TrainerImages', payload: body.payload, headers })
+      const answers = await Promise.all(Array.from({ length: 12 }, send))
+      const stored = await app.db.selectFrom('uploadedFiles').select('size').where('userId', '=', userId).execute()
+      expect(answers.filter((res) => res.statusCode === 200)).toHaveLength(stored.length)
+      expect(stored.length).toBeGreaterThanOrEqual(1)
+      expect(stored.length).toBeLessThanOrEqual(3)
+      const refused = answers.filter((res) => res.statusCode !== 200)
+      expect(refused.every((res) => res.statusCode === 429 && /^今天上传的图片已达上限，请\d+小时后再试$/.test(res.json().error.message))).toBe(true)
+      // The day's room made to pass, what is left in all is the limit.
+      await app.db.deleteFrom('throttles').execute()
+      const later = []
+      for (let i = 0; i < 4; i++) later.push((await send()).statusCode)
+      expect(later.filter((status) => status === 413).length).toBeGreaterThanOrEqual(1)
+      expect((await app.db.selectFrom('uploadedFiles').select('size').where('userId', '=', userId).execute()).length).toBeLessThanOrEqual(5)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('refuses a body larger than allowed, or beyond the quota, before receiving it', async () => {
+    const app = await testApp('test', { settings: { uploadBytesPerDay: 50_000 } })
+    try {
+      const origin = new URL(await app.listen({ host: '127.0.0.1', port: 0 }))
+      const { authorization } = await authHeader(app, userId)
+      // Only the head of each request is sent: the answer comes without the body.
+      const answerToHead = (contentLength: number) =>
+        new Promise<string>((resolve, reject) => {
+          const socket = net.connect({ host: origin.hostname, port: Number(origin.port) }, () =>
+            socket.write(
+              `POST /api/upload?ModuleId=TrainerImages HTTP/1.1\r\nHost: x\r\nAuthorization: ${authorization}\r\n` +
+                `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${contentLength}\r\n\r\n`,
+            ),
+          )
+          let answer = ''
+          socket.on('data', (chunk) => {
+            answer += chunk.toString()
+            if (answer.includes('\r\n\r\n')) {
+              socket.destroy()
+              resolve(answer.split('\r\n')[0] as string)
+            }
+          })
+          socket.on('error', reject)
+        })
+      expect(await answerToHead(50 * 1024 * 1024)).toBe('HTTP/1.1 413 Payload Too Large')
+      expect(await answerToHead(200_000)).toBe('HTTP/1.1 429 Too Many Requests')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('removes uploads that no record has named for a day, and keeps those an album shows', async () => {
+    const app = await testApp()
+    try {
+      const coach = demoAccounts.approved
+      const headers = await authHeader(app, coach.userId)
+      const uploadOne = async () => {
+        const body = await form(await picture(100, 100))
+        return (await app.inject({ method: 'POST', url: '/api/upload?ModuleId=TrainerImages', payload: body.payload, headers: { ...body.headers, ...headers } })).json().filePath as string
+      }
+      const [shown, left] = [await uploadOne(), await uploadOne()]
+      await app.inject({ method: 'POST', url: '/api/personal/trainer/editAlbum', headers, payload: [{ url: shown }] })
+      const status = async (url: string) => (await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode
+      await app.uploads.removeUnreferenced(app.db)
+      expect([await status(shown), await status(left)]).toEqual([200, 200])
+      await app.uploads.removeUnreferenced(app.db, Date.now() + 25 * 3600_000)
+      expect([await status(shown), await status(left)]).toEqual([200, 404])
+    } finally {
+      await app.close()
     }
   })
 })

@@ -1,38 +1,82 @@
 import fs from 'node:fs'
+import fsp from 'node:fs/promises'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { Guid, Type } from '../../../contract/schema'
 import { upload } from '../../../contract/upload'
 import { requireUser } from '../auth'
-import { HttpError } from '../http/result'
+import { HttpError, tooManyRequests } from '../http/result'
+import { clientOf } from '../http/client-address'
 import { route } from '../http/route'
 import { contentTypeOf, parseThumbSize, type CropRectangle } from '../services/images'
-import { refusal, storedNamePattern, uploadModuleOf, uploadModuleOfFolder, type ServedPicture, type UploadModule } from '../services/uploads'
+import { refusal, storedNamePattern, uploadModuleOf, uploadModuleOfFolder, type PictureCaller, type ServedPicture, type UploadModule } from '../services/uploads'
 
 const uploadError = (message: string) => ({ error: { message } })
 
 interface ReceivedForm {
-  file: Buffer
+  /** The file received to disk, whole. */
+  file: string
   fields: Record<string, string>
 }
 
-/** The one file of the form (whatever the client named its field) and the text fields. */
-async function receiveForm(request: FastifyRequest, module: UploadModule): Promise<ReceivedForm> {
+/** Room a form takes beside its file: boundaries, part headers and a few short fields. */
+const FORM_OVERHEAD = 64 * 1024
+
+const tooLarge = (module: UploadModule) => new HttpError(413, tooLargeMessage(module))
+
+/**
+ * The one file of the form (whatever the client named its field), streamed into `target` and
+ * refused as soon as it passes the module's size, and the text fields.
+ */
+async function receiveForm(request: FastifyRequest, module: UploadModule, target: string): Promise<ReceivedForm> {
   if (!request.isMultipart()) throw refusal('请以表单方式上传文件')
-  let file: Buffer | null = null
+  let received = false
   const fields: Record<string, string> = {}
   try {
     for await (const part of request.parts({ limits: { fileSize: module.maxFileSize } })) {
-      if (part.type === 'file') file = await part.toBuffer()
-      else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+      if (part.type === 'file') {
+        await pipeline(part.file, fs.createWriteStream(target))
+        if (part.file.truncated) throw tooLarge(module)
+        received = true
+      } else if (typeof part.value === 'string') fields[part.fieldname] = part.value
     }
   } catch (error) {
     // A body cut short, or one without (or with a wrong) boundary, is the sender's fault.
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' || error instanceof HttpError) throw error
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge(module)
+    if (error instanceof HttpError) throw error
     throw refusal('上传的内容无效，请重新上传')
   }
-  if (!file || file.length === 0) throw refusal('请选择要上传的文件')
-  return { file, fields }
+  if (!received || (await fsp.stat(target)).size === 0) throw refusal('请选择要上传的文件')
+  return { file: target, fields }
+}
+
+/**
+ * Receives an upload of the module for the logged-in user into a file of its own and hands it to
+ * `store`, within the user's quotas: a body that announces more than the module takes, or more
+ * than the quotas leave, is refused before it is read. Answers what `store` answers.
+ */
+async function receiveUpload<T>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  module: UploadModule,
+  kind: 'upload' | 'avatar',
+  store: (form: ReceivedForm) => Promise<{ bytes: number; answer: T }>,
+): Promise<T> {
+  const announced = Number(request.headers['content-length'] ?? NaN)
+  if (announced > module.maxFileSize + FORM_OVERHEAD) throw tooLarge(module)
+  const reservation = await app.uploads.reserve(app.db, request.userId, Number.isFinite(announced) ? Math.min(announced, module.maxFileSize) : module.maxFileSize, kind)
+  const target = await app.uploads.incomingFile()
+  try {
+    const { bytes, answer } = await store(await receiveForm(request, module, target))
+    await reservation.settle(bytes)
+    return answer
+  } catch (error) {
+    await reservation.cancel()
+    throw error
+  } finally {
+    await fsp.rm(target, { force: true })
+  }
 }
 
 function moduleOf(moduleId: string): UploadModule {
@@ -50,20 +94,21 @@ function cropOf(fields: Record<string, string>): CropRectangle {
   return { x: value('x'), y: value('y'), width: value('width'), height: value('height') }
 }
 
-const tooLargeMessage = (module: UploadModule | undefined) =>
-  `文件不能超过 ${Math.round((module?.maxFileSize ?? 0) / 1024 / 1024)} MB`
+const tooLargeMessage = (module: UploadModule) => `文件不能超过 ${Math.round(module.maxFileSize / 1024 / 1024)} MB`
 
 const receiving: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.statusCode).send(uploadError(error.message))
+    if (error instanceof HttpError) {
+      if (error.retryAfterSeconds) reply.header('retry-after', String(error.retryAfterSeconds))
+      // A body too large is not read any further: the connection closes after the answer. Others are
+      // read to their end and dropped, so the client gets to see the answer.
+      if (error.statusCode === 413) reply.header('connection', 'close')
+      return reply.status(error.statusCode).send(uploadError(error.message))
+    }
     const err = error as { validation?: unknown; code?: string; statusCode?: number }
     if (err.validation) return reply.status(400).send(uploadError('请求参数错误：缺少上传模块'))
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
-      const module = uploadModuleOf((request.query as { ModuleId?: string }).ModuleId ?? '')
-      return reply.status(413).send(uploadError(tooLargeMessage(module)))
-    }
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send(uploadError('上传的内容无效'))
     }
@@ -74,17 +119,19 @@ const receiving: FastifyPluginAsync = async (app) => {
   // Every module serves screens behind a login (coach profile, album, certificates, avatar).
   route(app, upload.file, { preHandler: requireUser }, async (request) => {
     const module = moduleOf(request.query.ModuleId)
-    const { file } = await receiveForm(request, module)
-    const fileName = await app.uploads.storeUpload(app.db, module, request.userId, file)
-    return { filePath: `${app.publicUrlOf(request)}/files/${module.folder}/${fileName}` }
+    return receiveUpload(app, request, module, 'upload', async ({ file }) => {
+      const { name, bytes } = await app.uploads.storeUpload(app.db, module, request.userId, file)
+      return { bytes, answer: { filePath: `${app.publicUrlOf(request)}/files/${module.folder}/${name}` } }
+    })
   })
 
   route(app, upload.avatar, { preHandler: requireUser }, async (request) => {
     const module = moduleOf(request.query.ModuleId)
     if (module.moduleId !== 'Avatar') throw refusal('头像只能上传到模块 Avatar')
-    const { file, fields } = await receiveForm(request, module)
-    await app.uploads.storeAvatar(app.db, request.userId, file, cropOf(fields))
-    return { filePath: `${app.publicUrlOf(request)}/avatar/${request.userId}` }
+    return receiveUpload(app, request, module, 'avatar', async ({ file, fields }) => {
+      const bytes = await app.uploads.storeAvatar(app.db, request.userId, file, cropOf(fields))
+      return { bytes, answer: { filePath: `${app.publicUrlOf(request)}/avatar/${request.userId}` } }
+    })
   })
 }
 
@@ -110,6 +157,17 @@ function sendPicture(reply: FastifyReply, picture: ServedPicture, cacheControl: 
 }
 
 const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
+  // Pictures load without a login (an image tag sends none): thumbnails are rendered in the turn of
+  // the client address, and only so many per address.
+  const renders = app.countLimit(app.limits.renders, (request) => `renders@${clientOf(request)}`)
+  const callerOf = (request: FastifyRequest): PictureCaller => ({
+    queue: `address:${clientOf(request)}`,
+    async mayRender() {
+      const wait = await renders.take(request)
+      if (wait > 0) throw tooManyRequests(wait)
+    },
+  })
+
   app.get<{ Params: { folder: string; name: string }; Querystring: ThumbQuery }>(
     '/files/:folder/:name',
     {
@@ -126,7 +184,7 @@ const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
       const { folder, name } = request.params
       const picture =
         uploadModuleOfFolder(folder) &&
-        (await app.uploads.servedFile(folder, name, thumbSizeOf(request.query)))
+        (await app.uploads.servedFile(app.db, folder, name, thumbSizeOf(request.query), callerOf(request)))
       if (!picture) throw new HttpError(404, '文件不存在')
       // Stored names are never reused, so a served file never changes.
       return sendPicture(reply, picture, 'public, max-age=31536000, immutable')
@@ -142,7 +200,7 @@ const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
       },
     },
     async (request, reply) => {
-      const picture = await app.uploads.servedAvatar(app.db, request.params.userId, thumbSizeOf(request.query))
+      const picture = await app.uploads.servedAvatar(app.db, request.params.userId, thumbSizeOf(request.query), callerOf(request))
       // The address stays the same when the avatar changes; keep caches short.
       return sendPicture(reply, picture, 'public, max-age=60')
     },

@@ -1,67 +1,69 @@
-// Failed guesses of one secret (an account's password, a user's security answers), counted per account.
+// Wrong guesses of secrets (an account's password, a user's security answers): counted before the
+// comparison, so that however many guesses arrive together no more than the limits allow are ever
+// compared, and counted so that a stranger can not lock the owner out.
+import type { Db } from '../db'
+import { tooManyRequests } from '../http/result'
+import { claimAll, clear, giveBack, lockAfterFailure, remember, remembered, type Cap, type Counter } from './throttles'
 
-export interface FailureLimits {
-  /** Failures within `windowMs` after which the account is locked. */
-  maxFailures: number
-  windowMs: number
-  /** The first lock; each failure after a lock doubles it, up to `maxLockMs`. */
-  firstLockMs: number
-  maxLockMs: number
-  /** How long a locked account's count is remembered after its last failure. */
-  memoryMs: number
-  /** Accounts kept at most; the longest unchanged are forgotten first. */
-  maxKeys: number
+const MINUTE = 60_000
+
+export interface GuessLimits {
+  /** One secret from one address: locks that grow with the wrong guesses of a window. */
+  secretFromAddress: Cap
+  /** One secret from all addresses the account has not proven itself at. */
+  secret: Cap
+  /** All secrets from one address, but for accounts that have proven themselves there. */
+  address: Cap
+  /** How long a login or a right answer makes the address one the account has proven itself at. */
+  provenForMs: number
 }
 
-export const guessLimits: FailureLimits = {
-  maxFailures: 5,
-  windowMs: 15 * 60_000,
-  firstLockMs: 60_000,
-  maxLockMs: 60 * 60_000,
-  memoryMs: 24 * 3600_000,
-  maxKeys: 10_000,
+export const guessLimits: GuessLimits = {
+  secretFromAddress: { max: 5, windowMs: 15 * MINUTE, locks: [1, 2, 4, 8].map((m) => m * MINUTE) },
+  secret: { max: 10, windowMs: 15 * MINUTE },
+  address: { max: 20, windowMs: 15 * MINUTE },
+  provenForMs: 30 * 24 * 60 * MINUTE,
 }
 
-interface Entry {
-  failures: number
-  firstAt: number
-  lastAt: number
-  locks: number
-  lockedUntil: number
+export interface Guess {
+  /** What is guessed: "user:<id>" (a password), "answers:<id>", "name:<login name>" (no such account). */
+  secret: string
+  /** The account the secret belongs to; null for a name without an account. */
+  userId: string | null
+  /** The client address, as limits count it. */
+  address: string
 }
 
-export class FailureLimiter {
-  private readonly entries = new Map<string, Entry>()
+const provenKey = (userId: string, address: string) => `proven:${userId}@${address}`
 
-  constructor(private readonly limits: FailureLimits = guessLimits) {}
+/** Marks the address as one where the user has proven to be the owner: guesses from elsewhere no longer lock it. */
+export const markProven = (db: Db, limits: GuessLimits, userId: string, address: string) => remember(db, provenKey(userId, address), limits.provenForMs)
 
-  /** Seconds until the key may try again; 0 when it may now. */
-  retryAfter(key: string, now = Date.now()): number {
-    const entry = this.entries.get(key)
-    return entry && entry.lockedUntil > now ? Math.ceil((entry.lockedUntil - now) / 1000) : 0
+/**
+ * Compares the guess when the limits allow it, else refuses with 429 without comparing. A right
+ * guess gives back what it counted and clears its address's count of the secret; a wrong one stays
+ * counted. An address the account has proven itself at counts only against its own lock, so
+ * guesses from other addresses never keep the owner out there.
+ */
+export async function guardedGuess(db: Db, limits: GuessLimits, guess: Guess, compare: () => Promise<boolean>): Promise<boolean> {
+  const proven = guess.userId !== null && (await remembered(db, provenKey(guess.userId, guess.address)))
+  const own: Counter = [`guess:${guess.secret}@${guess.address}`, limits.secretFromAddress]
+  const shared: Counter[] = proven ? [] : [[`guess:${guess.secret}`, limits.secret], [`guesses@${guess.address}`, limits.address]]
+  const { wait, giveBackAll } = await claimAll(db, [own, ...shared])
+  if (wait > 0) throw tooManyRequests(wait, '尝试次数过多')
+  let right: boolean
+  try {
+    right = await compare()
+  } catch (error) {
+    await giveBackAll()
+    throw error
   }
-
-  failed(key: string, now = Date.now()): void {
-    const { maxFailures, windowMs, firstLockMs, maxLockMs, memoryMs } = this.limits
-    let entry = this.entries.get(key)
-    const stale = entry && (entry.locks === 0 ? now - entry.firstAt > windowMs : now - entry.lastAt > memoryMs)
-    if (!entry || stale) entry = { failures: 0, firstAt: now, lastAt: now, locks: 0, lockedUntil: 0 }
-    entry.failures += 1
-    entry.lastAt = now
-    if (entry.failures >= maxFailures) {
-      entry.lockedUntil = now + Math.min(firstLockMs * 2 ** entry.locks, maxLockMs)
-      entry.locks += 1
-    }
-    this.remember(key, entry)
+  if (!right) {
+    await lockAfterFailure(db, own[0], own[1])
+    return false
   }
-
-  succeeded(key: string): void {
-    this.entries.delete(key)
-  }
-
-  private remember(key: string, entry: Entry) {
-    this.entries.delete(key)
-    this.entries.set(key, entry)
-    if (this.entries.size > this.limits.maxKeys) this.entries.delete(this.entries.keys().next().value as string)
-  }
+  await clear(db, own[0])
+  await Promise.all(shared.map(([key, cap]) => giveBack(db, key, cap)))
+  if (guess.userId) await markProven(db, limits, guess.userId, guess.address)
+  return true
 }

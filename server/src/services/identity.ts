@@ -37,7 +37,7 @@ async function checkAnswers(db: Db, user: User, check: SecretCheck, given: Ident
     return true
   }
   // One proof is one guess, however many answers it gives.
-  return (await check(`answers:${user.id}`, allRight)) ? { ok: true, value: [] } : refused('密保问题的答案不正确')
+  return (await check(`answers:${user.id}`, user.id, allRight)) ? { ok: true, value: [] } : refused('密保问题的答案不正确')
 }
 
 /**

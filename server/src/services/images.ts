@@ -33,10 +33,14 @@ export interface ImageSize {
   height: number
 }
 
+/** A picture written to disk: its format, size and bytes on disk. */
 export interface StoredImage extends ImageSize {
   format: ImageFormat
-  bytes: Buffer
+  bytes: number
 }
+
+/** Pictures come from a file (an upload received to disk) or, when small, from memory. */
+export type ImageSource = string | Buffer
 
 export interface AcceptedImage extends ImageSize {
   format: ImageFormat
@@ -46,11 +50,14 @@ export interface AcceptedImage extends ImageSize {
 const isAcceptedFormat = (format: string | undefined): format is ImageFormat =>
   format !== undefined && Object.hasOwn(extensionOf, format)
 
-const reader = (input: Buffer | string, animated = false) =>
+const reader = (input: ImageSource, animated = false) =>
   sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, animated }).timeout({ seconds: JOB_SECONDS })
 
-/** Runs picture work in the queue; a picture that fails to decode is the uploader's fault, not the server's. */
-async function pictureWork<T>(job: () => Promise<T>): Promise<T> {
+/**
+ * Runs picture work in the queue, in the turn of `caller` (the account or client address it is done
+ * for); a picture that fails to decode is the uploader's fault, not the server's.
+ */
+async function pictureWork<T>(caller: string, job: () => Promise<T>): Promise<T> {
   return imageWork.run(async () => {
     try {
       return await job()
@@ -58,15 +65,19 @@ async function pictureWork<T>(job: () => Promise<T>): Promise<T> {
       if (error instanceof HttpError) throw error
       throw refusal(UNREADABLE)
     }
-  })
+  }, caller)
 }
+
+const stored = (format: ImageFormat, info: sharp.OutputInfo): StoredImage => ({
+  format, width: info.width, height: info.pageHeight ?? info.height, bytes: info.size,
+})
 
 /**
  * Format, upright size and frame count read from the bytes themselves. Refuses what is no accepted
  * picture, and pictures whose pixels (over all frames) or frames exceed the bounds.
  */
-export async function inspectImage(bytes: Buffer): Promise<AcceptedImage> {
-  const meta = await imageWork.run(() => sharp(bytes, { limitInputPixels: false }).metadata().catch(() => null))
+export async function inspectImage(source: ImageSource, caller: string): Promise<AcceptedImage> {
+  const meta = await imageWork.run(() => sharp(source, { limitInputPixels: false }).metadata().catch(() => null), caller)
   if (!meta || !isAcceptedFormat(meta.format)) throw refusal('只能上传 JPG、PNG、WEBP 或 GIF 格式的图片')
   const frames = meta.pages ?? 1
   const { width, height } = meta.autoOrient
@@ -76,17 +87,17 @@ export async function inspectImage(bytes: Buffer): Promise<AcceptedImage> {
 }
 
 /**
- * Re-encodes an accepted picture upright and without its metadata, so that camera
+ * Re-encodes an accepted picture upright and without its metadata into `target`, so that camera
  * positions and other EXIF data of the uploader are never served to others.
  */
-export function normaliseImage(bytes: Buffer, picture: AcceptedImage): Promise<StoredImage> {
+export function normaliseImage(source: ImageSource, picture: AcceptedImage, target: string, caller: string): Promise<StoredImage> {
   const { format } = picture
-  return pictureWork(async () => {
-    const { data, info } = await reader(bytes, format === 'gif')
+  return pictureWork(caller, async () => {
+    const info = await reader(source, format === 'gif')
       .autoOrient()
       .toFormat(format, format === 'jpeg' ? { quality: 88 } : {})
-      .toBuffer({ resolveWithObject: true })
-    return { format, bytes: data, width: info.width, height: info.pageHeight ?? info.height }
+      .toFile(target)
+    return stored(format, info)
   })
 }
 
@@ -108,17 +119,17 @@ export function cropWithin(crop: CropRectangle, picture: ImageSize): CropRectang
   return width >= 1 && height >= 1 ? { x: crop.x, y: crop.y, width, height } : null
 }
 
-/** Cuts the rectangle (in pixels of the upright picture) and scales it down to avatar size. */
-export function cropAvatar(bytes: Buffer, crop: CropRectangle): Promise<StoredImage> {
-  return pictureWork(async () => {
-    const { data, info } = await reader(bytes)
+/** Cuts the rectangle (in pixels of the upright picture), scaled down to avatar size, into `target`. */
+export function cropAvatar(source: ImageSource, crop: CropRectangle, target: string, caller: string): Promise<StoredImage> {
+  return pictureWork(caller, async () => {
+    const info = await reader(source)
       .autoOrient()
       .extract({ left: crop.x, top: crop.y, width: crop.width, height: crop.height })
       .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: 88 })
-      .toBuffer({ resolveWithObject: true })
-    return { format: 'jpeg', bytes: data, width: info.width, height: info.height }
+      .toFile(target)
+    return stored('jpeg', info)
   })
 }
 
@@ -157,8 +168,8 @@ export function shrinks(size: ImageSize, picture: ImageSize): boolean {
   return width <= picture.width && height <= picture.height && (width < picture.width || height < picture.height)
 }
 
-export const sizeOfPicture = (source: Buffer | string): Promise<ImageSize> =>
-  pictureWork(async () => {
+export const sizeOfPicture = (source: ImageSource, caller: string): Promise<ImageSize> =>
+  pictureWork(caller, async () => {
     const meta = await reader(source).metadata()
     return meta.autoOrient
   })
@@ -167,8 +178,8 @@ export const sizeOfPicture = (source: Buffer | string): Promise<ImageSize> =>
  * The thumbnail of `source` at `size`, cut to fill the box. Only encoded here: writing it is the
  * caller's, so that a full disk is told as what it is, not as a broken picture.
  */
-export function renderThumbnail(source: Buffer | string, size: ImageSize, format: ImageFormat): Promise<Buffer> {
-  return pictureWork(() =>
+export function renderThumbnail(source: ImageSource, size: ImageSize, format: ImageFormat, caller: string): Promise<Buffer> {
+  return pictureWork(caller, () =>
     reader(source)
       .autoOrient()
       .resize(size.width || null, size.height || null, { fit: 'cover' })

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { hashWorkers } from './hash-workers'
 
 // Passwords, security answers and one-time codes are kept only as salted scrypt hashes:
 // "scrypt$N$salt$hash" (base64url), so the cost can be raised later without breaking old hashes.
@@ -7,9 +8,7 @@ const KEY_LENGTH = 32
 
 function derive(secret: string, salt: Buffer, cost: number): Promise<Buffer> {
   const options: ScryptOptions = { N: cost, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
-  return new Promise((resolve, reject) =>
-    scrypt(secret.normalize('NFKC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))),
-  )
+  return hashWorkers.scrypt(secret.normalize('NFKC'), salt, KEY_LENGTH, options)
 }
 
 export async function hashSecret(secret: string): Promise<string> {

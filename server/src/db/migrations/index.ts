@@ -8,6 +8,7 @@ import * as appClientGuest from './006-app-client-guest'
 import * as athleteNameGrams from './007-athlete-name-grams'
 import * as tallies from './008-tallies'
 import * as searchOrderIndexes from './009-search-order-indexes'
+import * as throttles from './010-throttles'
 
 const migrations: Record<string, Migration> = {
   '001-core': core,
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '007-athlete-name-grams': athleteNameGrams,
   '008-tallies': tallies,
   '009-search-order-indexes': searchOrderIndexes,
+  '010-throttles': throttles,
 }
 
 export const migrationProvider: MigrationProvider = {

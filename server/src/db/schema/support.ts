@@ -94,6 +94,9 @@ export interface UserAvatarTable {
   userId: string
   fileName: string
   updatedAt: number
+  /** Size of the stored picture; null for avatars stored before it was kept. */
+  width: number | null
+  height: number | null
 }
 
 export interface SupportTables {
