@@ -12,15 +12,7 @@ import { extensionOf } from '../services/images'
 import { uploadModuleOf } from '../services/uploads'
 import { guestIdOf } from '../http/guest'
 import { registerClient } from '../services/app-clients'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Local date and time without zone, as the client reads dates. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+import { localDateTime } from '../services/local-time'
 
 const APP_LOG_KEPT = 10_000
 const LOG_MESSAGE_MAX = 4_000

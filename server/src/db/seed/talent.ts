@@ -11,6 +11,7 @@ import { gradeTest } from '../../services/talent-grading'
 import { albumPictureCount, honorNames, photoCountPerSex, picturePath } from '../../services/talent-pictures'
 import { seededRandom, type Random } from './talent-random'
 import { indexAthleteNames } from '../../services/athlete-names'
+import { localDateTime } from '../../services/local-time'
 import { regionRows } from './talent-regions'
 import * as city from './talent-city'
 
@@ -35,10 +36,6 @@ async function insertAll<T extends TableName>(db: Db, table: T, rows: Insertable
     await db.insertInto(table).values(rows.slice(start, start + perBatch) as never).execute()
   }
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const localDateTime = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** A school-hours moment on the given day. */
 function testMoment(random: Random, day: number): Date {
