@@ -1,10 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { reference } from '../../../contract/reference'
-import { talent } from '../../../contract/talent'
-import { fail, ok, page } from '../http/result'
+import { ok, page } from '../http/result'
 import { route } from '../http/route'
 import { objectCategoryPage, objectCategoryTree, regionsUnder, sportTeamPage } from '../services/reference'
-import { sportsQuota } from '../services/sports-quotas'
 
 // Reference data behind the pickers; public, nothing personal.
 export const referenceRoutes: FastifyPluginAsync = async (app) => {
@@ -24,9 +22,4 @@ export const referenceRoutes: FastifyPluginAsync = async (app) => {
 
   // A bare list, as the region picker expects.
   route(app, reference.regions, async (request) => regionsUnder(db, request.query.parentId))
-
-  route(app, talent.sportsQuota, async (request) => {
-    const quota = await sportsQuota(db, request.query.sportsId)
-    return quota ? ok(quota) : fail('运动项目不存在')
-  })
 }

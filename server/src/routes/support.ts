@@ -1,15 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { support } from '../../../contract/support'
-import { system } from '../../../contract/system'
-import { upload } from '../../../contract/upload'
 import { userIdOf } from '../auth'
 import { fail, ok, page } from '../http/result'
 import { route } from '../http/route'
-import { extensionOf } from '../services/images'
-import { uploadModuleOf } from '../services/uploads'
 import { guestIdOf } from '../http/guest'
-import { registerClient } from '../services/app-clients'
-import { storeAppLog } from '../services/app-logs'
 import { versionInfoFor } from '../services/app-versions'
 import { storeFeedback } from '../services/feedback'
 import { aboutPage, article, articlePage, helpModules } from '../services/help-articles'
@@ -43,26 +37,4 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
   route(app, support.versionCheck, async (request) =>
     ok(await versionInfoFor(db, request.query.id, request.query.version, request.query.platform)),
   )
-
-  route(app, system.appLog, async (request) => {
-    await storeAppLog(db, request.body, await userIdOf(db, request))
-    return ok()
-  })
-
-  route(app, system.registerClient, async (request) => {
-    // Registered again after every login: the client then belongs to that user; without one, to nobody.
-    const registered = await registerClient(db, { ...request.body, guestId: guestIdOf(request), userId: await userIdOf(db, request) })
-    return registered.ok ? ok() : fail(registered.message)
-  })
-
-  route(app, upload.moduleConfig, async (request) => {
-    const module = uploadModuleOf(request.query.moduleId)
-    if (!module) return fail(`上传模块 ${request.query.moduleId} 不存在`)
-    return ok({
-      moduleId: module.moduleId,
-      uploadServer: app.publicUrlOf(request),
-      maxFileSize: module.maxFileSize,
-      fileTypes: Object.values(extensionOf),
-    })
-  })
 }

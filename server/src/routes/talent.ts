@@ -6,6 +6,7 @@ import { fail, HttpError, ok, page } from '../http/result'
 import { route } from '../http/route'
 import { athleteDetail, athleteGradeDetail, athleteQuotaDetail, athleteQuotas, matchDetectionDetail } from '../services/talent-details'
 import { matchPage, searchEventTests } from '../services/talent-events'
+import { sportsQuota } from '../services/sports-quotas'
 import { drawPicture, pictureKinds, type PictureKind } from '../services/talent-pictures'
 import { searchAthleteQuotas } from '../services/talent-search'
 import { detectionStatistics } from '../services/talent-statistics'
@@ -50,6 +51,12 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
   route(app, talent.matchDetectionDetail, coachOnly, async (request) => {
     const detail = await matchDetectionDetail(db, request.query.id, app.publicUrlOf(request))
     return detail ? ok(detail) : fail('赛事体测数据不存在')
+  })
+
+  // A sport's indicators are reference data: open to everyone.
+  route(app, talent.sportsQuota, async (request) => {
+    const quota = await sportsQuota(db, request.query.sportsId)
+    return quota ? ok(quota) : fail('运动项目不存在')
   })
 
   route(app, talent.athleteDetail, coachOnly, async (request) => {
