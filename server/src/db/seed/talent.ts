@@ -3,7 +3,7 @@ import type { Db } from '..'
 import type { Database } from '../schema'
 import type { Sex } from '../../../../contract/talent'
 import type { AthleteQuotaTable, AthleteTable, MatchDetectionTable } from '../schema/talent'
-import { athleteCountOf, type SeedSize } from '.'
+import type { SeedSize } from './size'
 import { fitnessFields, indicators, measurementColumns, measurementFields, roundTo, type IndicatorField } from '../../services/talent-indicators'
 import { normOf, segmentRatios } from '../../services/talent-norms'
 import { eventSports, gradedSports, sports, type SportDefinition } from '../../services/talent-sports'
@@ -19,6 +19,8 @@ const DAY_MS = 24 * 3600 * 1000
 const YEAR_MS = 365.25 * DAY_MS
 /** SQLite binds at most 32766 values per statement. */
 const MAX_BOUND_VALUES = 30000
+
+const athleteCountOf: Record<SeedSize, number> = { test: 120, demo: 3000, bench: 40000 }
 
 const eventSizeOf: Record<SeedSize, { events: number; testsPerEvent: number }> = {
   test: { events: 4, testsPerEvent: 8 },
