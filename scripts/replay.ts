@@ -17,7 +17,6 @@ import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { spawn } from 'node:child_process'
-import Database from 'better-sqlite3'
 import sharp from 'sharp'
 import { account } from '../contract/account'
 import { coach } from '../contract/coach'
@@ -28,6 +27,8 @@ import { support } from '../contract/support'
 import { system } from '../contract/system'
 import { talent } from '../contract/talent'
 import { upload } from '../contract/upload'
+import { latestCode, puzzleAnswer } from '../server/src/admin/passport'
+import { openDatabase, type Db } from '../server/src/db'
 import { demoAccounts, DEMO_PASSWORD } from '../server/src/db/seed/demo-accounts'
 
 const here = path.resolve(import.meta.dirname, '..')
@@ -152,11 +153,11 @@ function multipart(file: Buffer, fields: Record<string, string> = {}) {
   return { body: Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)]), type: `multipart/form-data; boundary=${boundary}` }
 }
 
-async function replay(server: Server, lines: string[]) {
+/** `db`: the server's database, where the replay reads what a person would read off the phone (puzzle gaps, codes). */
+async function replay(server: Server, db: Db, lines: string[]) {
   const tokens: Partial<Record<Caller, string>> = {}
   const answered = new Map<Endpoint, Set<number>>()
   const succeeded = new Set<Endpoint>()
-  const database = () => new Database(path.join(server.dataDir, 'app.db'), { readonly: true, fileMustExist: true })
 
   async function request(sent: Sent, endpoint?: Endpoint): Promise<Answer> {
     const received = await send(server.url, sent)
@@ -192,28 +193,11 @@ async function replay(server: Server, lines: string[]) {
     return (await request({ method: endpoint.method, url, headers, body: payload }, endpoint)) as Answer<AnswerOf<E>>
   }
 
-  const puzzleAnswer = (guestId: string) => {
-    const db = database()
-    try {
-      return (db.prepare('select offset_x from slider_puzzles where guest_id = ?').get(guestId) as { offset_x: number }).offset_x
-    } finally {
-      db.close()
-    }
-  }
-  const latestCode = (target: string) => {
-    const db = database()
-    try {
-      const row = db.prepare('select text from outbox where target = ? order by id desc limit 1').get(target) as { text: string }
-      return /\d{6}/.exec(row.text)?.[0] ?? ''
-    } finally {
-      db.close()
-    }
-  }
   /** A code sent the way the phone asks for one: a puzzle solved at its gap first. */
   async function sentCode(guest: string, form: { purpose: string; clientObjectType: string; clientObjectId?: string }, target: string, as?: Caller) {
     await call(passport.sliderPuzzle, { guest, query: { width: 400, height: 200 } })
-    await call(passport.sendCode, { guest, as, body: { ...form, sliderCode: puzzleAnswer(guest) } })
-    return latestCode(target)
+    await call(passport.sendCode, { guest, as, body: { ...form, sliderCode: (await puzzleAnswer(db, guest)) ?? 0 } })
+    return (await latestCode(db, target)) ?? ''
   }
   const login = async (caller: Caller, loginName: string, password = DEMO_PASSWORD) => {
     const { json } = await call(passport.login, { body: { loginName, password, method: 'Account' } })
@@ -521,10 +505,12 @@ function badInputs(endpoint: Endpoint, query: object): Call[] {
 }
 
 const server = await startServer()
+const { db } = openDatabase(path.join(server.dataDir, 'app.db'))
 const lines: string[] = []
 try {
-  await replay(server, lines)
+  await replay(server, db, lines)
 } finally {
+  await db.destroy()
   await server.stop()
   fs.writeFileSync(outFile, `${lines.join('\n')}\n`)
 }
