@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { support } from '../../../contract/support'
 import { userIdOf } from '../auth'
-import { fail, ok, page } from '../http/result'
+import { fail, found, ok, page } from '../http/result'
 import { route } from '../http/route'
 import { guestIdOf } from '../http/guest'
 import { versionInfoFor } from '../services/app-versions'
@@ -18,15 +18,9 @@ export const supportRoutes: FastifyPluginAsync = async (app) => {
     return page(rows, total)
   })
 
-  route(app, support.article, async (request) => {
-    const found = await article(db, request.query.id)
-    return found ? ok(found) : fail('帮助信息不存在或已删除')
-  })
+  route(app, support.article, async (request) => found(await article(db, request.query.id), '帮助信息不存在或已删除'))
 
-  route(app, support.aboutPage, async (request) => {
-    const about = await aboutPage(db, request.query.id)
-    return about ? ok(about) : fail('页面不存在')
-  })
+  route(app, support.aboutPage, async (request) => found(await aboutPage(db, request.query.id), '页面不存在'))
 
   route(app, support.feedback, async (request) => {
     const { categoryId, content } = request.body

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { ShortText, Type } from '../../../contract/schema'
 import { talent } from '../../../contract/talent'
 import { openToGuests, requirePassedCoach } from '../auth'
-import { fail, HttpError, ok, page } from '../http/result'
+import { fail, found, HttpError, ok, page } from '../http/result'
 import { route } from '../http/route'
 import { athleteDetail, athleteGradeDetail, athleteQuotaDetail, athleteQuotas, matchDetectionDetail } from '../services/talent-details'
 import { matchPage, searchEventTests } from '../services/talent-events'
@@ -25,19 +25,17 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
   })
 
   route(app, talent.matchDetectionSearch, coachOnly, async (request) => {
-    const found = await searchEventTests(db, request.query, app.publicUrlOf(request))
-    return found ? page(found.rows, found.total) : fail('赛事不存在')
+    const tests = await searchEventTests(db, request.query, app.publicUrlOf(request))
+    return tests ? page(tests.rows, tests.total) : fail('赛事不存在')
   })
 
-  route(app, talent.athleteQuotaDetail, coachOnly, async (request) => {
-    const detail = await athleteQuotaDetail(db, request.query.id, app.publicUrlOf(request))
-    return detail ? ok(detail) : fail('体测数据不存在')
-  })
+  route(app, talent.athleteQuotaDetail, coachOnly, async (request) =>
+    found(await athleteQuotaDetail(db, request.query.id, app.publicUrlOf(request)), '体测数据不存在'),
+  )
 
-  route(app, talent.athleteGradeDetail, coachOnly, async (request) => {
-    const detail = await athleteGradeDetail(db, request.query.id, app.publicUrlOf(request))
-    return detail ? ok(detail) : fail('评分记录不存在')
-  })
+  route(app, talent.athleteGradeDetail, coachOnly, async (request) =>
+    found(await athleteGradeDetail(db, request.query.id, app.publicUrlOf(request)), '评分记录不存在'),
+  )
 
   // Counters only, no personal data: guests see them too.
   route(app, talent.detectionTotal, openToGuests, async () => ok(await detectionStatistics(db)))
@@ -48,26 +46,20 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
     return page(rows, total)
   })
 
-  route(app, talent.matchDetectionDetail, coachOnly, async (request) => {
-    const detail = await matchDetectionDetail(db, request.query.id, app.publicUrlOf(request))
-    return detail ? ok(detail) : fail('赛事体测数据不存在')
-  })
+  route(app, talent.matchDetectionDetail, coachOnly, async (request) =>
+    found(await matchDetectionDetail(db, request.query.id, app.publicUrlOf(request)), '赛事体测数据不存在'),
+  )
 
   // A sport's indicators are reference data: open to everyone.
-  route(app, talent.sportsQuota, async (request) => {
-    const quota = await sportsQuota(db, request.query.sportsId)
-    return quota ? ok(quota) : fail('运动项目不存在')
-  })
+  route(app, talent.sportsQuota, async (request) => found(await sportsQuota(db, request.query.sportsId), '运动项目不存在'))
 
-  route(app, talent.athleteDetail, coachOnly, async (request) => {
-    const athlete = await athleteDetail(db, request.query.athleteId, app.publicUrlOf(request))
-    return athlete ? ok(athlete) : fail('学员不存在')
-  })
+  route(app, talent.athleteDetail, coachOnly, async (request) =>
+    found(await athleteDetail(db, request.query.athleteId, app.publicUrlOf(request)), '学员不存在'),
+  )
 
-  route(app, talent.athleteQuotaList, coachOnly, async (request) => {
-    const records = await athleteQuotas(db, request.query.id, app.publicUrlOf(request))
-    return records ? ok(records) : fail('学员不存在')
-  })
+  route(app, talent.athleteQuotaList, coachOnly, async (request) =>
+    found(await athleteQuotas(db, request.query.id, app.publicUrlOf(request)), '学员不存在'),
+  )
 
   // The drawn pictures of the demo records; public like uploaded files. A thumbnail size is
   // accepted and ignored: the drawing scales to any box.
