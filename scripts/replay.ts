@@ -129,9 +129,6 @@ interface Call {
   headers?: Record<string, string>
 }
 
-/** An answer; its body read as the endpoint's contract record, which is what a successful answer carries. */
-type Answer<T = unknown> = { status: number; json: T; body: Buffer }
-
 const queryString = (input: object) => {
   const pairs = Object.entries(input).flatMap(([key, value]) => (Array.isArray(value) ? value.map((v) => [key, String(v)]) : [[key, String(value)]]))
   const text = new URLSearchParams(pairs).toString()
@@ -156,10 +153,11 @@ function multipart(file: Buffer, fields: Record<string, string> = {}) {
 /** `db`: the server's database, where the replay reads what a person would read off the phone (puzzle gaps, codes). */
 async function replay(server: Server, db: Db, lines: string[]) {
   const tokens: Partial<Record<Caller, string>> = {}
-  const answered = new Map<Endpoint, Set<number>>()
+  const answered = new Set<Endpoint>()
   const succeeded = new Set<Endpoint>()
 
-  async function request(sent: Sent, endpoint?: Endpoint): Promise<Answer> {
+  /** Sends, records, and answers the decoded JSON body (null for any other). */
+  async function request(sent: Sent, endpoint?: Endpoint): Promise<unknown> {
     const received = await send(server.url, sent)
     const type = String(received.headers['content-type'] ?? '')
     const headers = Object.fromEntries(Object.entries(received.headers).filter(([name]) => !unrecorded.has(name)).sort(([a], [b]) => a.localeCompare(b)))
@@ -169,14 +167,14 @@ async function replay(server: Server, db: Db, lines: string[]) {
     let json: unknown = null
     if (type.includes('json') && !received.headers['content-encoding']) json = JSON.parse(received.body.toString('utf8'))
     if (endpoint) {
-      const statuses = answered.get(endpoint) ?? new Set<number>()
-      answered.set(endpoint, statuses.add(received.status))
+      answered.add(endpoint)
       if (received.status === 200 && (json as { success?: boolean } | null)?.success !== false) succeeded.add(endpoint)
     }
-    return { status: received.status, json, body: received.body }
+    return json
   }
 
-  async function call<E extends Endpoint>(endpoint: E, { as, guest, query, body, raw, headers: extra = {} }: Call = {}): Promise<Answer<AnswerOf<E>>> {
+  /** The answer read as the endpoint's contract record, which is what a successful answer carries. */
+  async function call<E extends Endpoint>(endpoint: E, { as, guest, query, body, raw, headers: extra = {} }: Call = {}): Promise<AnswerOf<E>> {
     const headers: Record<string, string> = { ...extra }
     if (as === 'badToken') headers.authorization = 'Bearer not-a-token-of-this-server'
     else if (as) headers.authorization = `Bearer ${tokens[as] ?? ''}`
@@ -190,7 +188,7 @@ async function replay(server: Server, db: Db, lines: string[]) {
       headers['content-type'] = 'application/json'
     }
     const url = serverRoots[endpoint.server] + endpoint.path + queryString(query ?? {})
-    return (await request({ method: endpoint.method, url, headers, body: payload }, endpoint)) as Answer<AnswerOf<E>>
+    return (await request({ method: endpoint.method, url, headers, body: payload }, endpoint)) as AnswerOf<E>
   }
 
   /** A code sent the way the phone asks for one: a puzzle solved at its gap first. */
@@ -200,12 +198,11 @@ async function replay(server: Server, db: Db, lines: string[]) {
     return (await latestCode(db, target)) ?? ''
   }
   const login = async (caller: Caller, loginName: string, password = DEMO_PASSWORD) => {
-    const { json } = await call(passport.login, { body: { loginName, password, method: 'Account' } })
-    tokens[caller] = json?.data?.token
+    tokens[caller] = (await call(passport.login, { body: { loginName, password, method: 'Account' } })).data?.token
   }
 
   // The shell: guest ids, error reports, push registration.
-  const guests = (await call(system.guidList, { query: { count: 3 } })).json
+  const guests = (await call(system.guidList, { query: { count: 3 } }))
   const [guest, guest2, guest3] = [0, 1, 2].map((n) => nth(guests, n, 'guest id'))
   await call(system.guidList)
   await call(system.appLog, { body: { appId: 'com.trovena.coach', platform: 'android', message: 'x is undefined', stack: 'at x (a.js:1:1)' } })
@@ -237,7 +234,7 @@ async function replay(server: Server, db: Db, lines: string[]) {
   await call(passport.sendCode, { guest, body: { purpose: 'Authentication', clientObjectType: 'Mobile', sliderCode: 0 } })
   const newcomerCode = await sentCode(guest, { purpose: 'Login', clientObjectType: 'Mobile', clientObjectId: '13900000009' }, '13900000009')
   await call(passport.login, { body: { loginName: '13900000009', password: '000001', method: 'RandomCode' } })
-  tokens.newcomer = (await call(passport.login, { body: { loginName: '13900000009', password: newcomerCode, method: 'RandomCode' } })).json?.data?.token
+  tokens.newcomer = (await call(passport.login, { body: { loginName: '13900000009', password: newcomerCode, method: 'RandomCode' } }))?.data?.token
   const recoveryCode = await sentCode(guest2, { purpose: 'FindPassword', clientObjectType: 'Mobile', clientObjectId: demoAccounts.plainUser.mobile }, demoAccounts.plainUser.mobile)
   await call(passport.findPassword, { body: { loginName: demoAccounts.plainUser.mobile, password: 'coach456', validationCode: '000000' } })
   await call(passport.findPassword, { body: { loginName: demoAccounts.plainUser.mobile, password: '12', validationCode: recoveryCode } })
@@ -247,7 +244,7 @@ async function replay(server: Server, db: Db, lines: string[]) {
   await login('plainUser', 'user04', 'coach456')
 
   // The account of the approved coach, and of the newcomer.
-  const questions = (await call(account.securityQuestions, { as: 'approved' })).json.data ?? []
+  const questions = (await call(account.securityQuestions, { as: 'approved' })).data ?? []
   const answerOf: Record<string, string> = { '您的出生地是？': '杭州', '您最喜欢的运动项目是？': '游泳', '您小学班主任的名字是？': '王老师' }
   const proof = {
     authenticationMethod: 'SecurityAnswer',
@@ -292,7 +289,7 @@ async function replay(server: Server, db: Db, lines: string[]) {
   // Test data, for approved coaches only.
   await call(talent.detectionTotal)
   await call(talent.detectionTotal, { as: 'plainUser' })
-  const search = async (query: object) => (await call(talent.athleteQuotaSearch, { as: 'approved', query })).json
+  const search = async (query: object) => (await call(talent.athleteQuotaSearch, { as: 'approved', query }))
   const quotas = ((await search({ pageSize: 3 })).data ?? []).map((row) => ({ athleteQuotaId: row.athleteQuotaId, ...row.athlete }))
   await search({ pageSize: 5, currentPage: 2, sortField: 'Height', orderSort: 'ASC', minAge: 8, maxAge: 12, sex: 'Female' })
   await search({ pageSize: 5, sortField: 'Weight', orderSort: 'DESC', minHeight: 130, maxWeight: 50 })
@@ -300,13 +297,13 @@ async function replay(server: Server, db: Db, lines: string[]) {
   await search({ sortField: 'Nope' })
   await call(talent.athleteQuotaSearch, { as: 'approved', query: { pageSize: 20 }, headers: { 'accept-encoding': 'gzip' } })
   const quota = nth(quotas, 0, 'test record')
-  const gradeId = nth((await call(talent.athleteQuotaDetail, { as: 'approved', query: { id: quota.athleteQuotaId } })).json.data?.athleteGradeList, 0, 'grading').athleteGradeId
+  const gradeId = nth((await call(talent.athleteQuotaDetail, { as: 'approved', query: { id: quota.athleteQuotaId } })).data?.athleteGradeList, 0, 'grading').athleteGradeId
   await call(talent.athleteQuotaDetail, { as: 'approved', query: { id: UNKNOWN_ID } })
   await call(talent.athleteGradeDetail, { as: 'approved', query: { id: gradeId } })
   await call(talent.athleteGradeDetail, { as: 'approved', query: { id: UNKNOWN_ID } })
-  const match = nth((await call(talent.matchList, { query: { pageSize: 3 } })).json.data, 0, 'event')
+  const match = nth((await call(talent.matchList, { query: { pageSize: 3 } })).data, 0, 'event')
   await call(talent.matchList, { as: 'plainUser', query: { pageSize: 3, currentPage: 1 } })
-  const detections = (await call(talent.matchDetectionSearch, { as: 'approved', query: { matchId: match.matchId, pageSize: 3 } })).json.data
+  const detections = (await call(talent.matchDetectionSearch, { as: 'approved', query: { matchId: match.matchId, pageSize: 3 } })).data
   await call(talent.matchDetectionSearch, { as: 'approved', query: { matchId: match.matchId, minage: 6, maxage: 14, sex: 'Male', sortField: 'Height', orderSort: 'DESC' } })
   await call(talent.matchDetectionSearch, { as: 'approved', query: { matchId: match.matchId, sortField: 'Age' } })
   await call(talent.matchDetectionSearch, { as: 'approved', query: { matchId: match.matchId, minNope: 1 } })
@@ -329,7 +326,7 @@ async function replay(server: Server, db: Db, lines: string[]) {
   await call(reference.objectCategoryList, { query: { pageSize: 3 } })
   await call(reference.objectCategoryList, { query: { objectType: 'FeedbackCategory', name: '建议' } })
   await call(reference.objectCategoryTree, { query: { objectType: 'SportsCategory' } })
-  const feedbackCategories = (await call(reference.objectCategoryTree, { query: { objectType: 'FeedbackCategory' } })).json.data
+  const feedbackCategories = (await call(reference.objectCategoryTree, { query: { objectType: 'FeedbackCategory' } })).data
   await call(reference.sportTeamList, { query: { pageSize: 3 } })
   await call(reference.sportTeamList, { query: { sportsId: match.sportsId, name: '队' } })
   for (const parentId of [0, 33, 3391, 999999]) await call(reference.regions, { query: { parentId } })
@@ -357,7 +354,7 @@ async function replay(server: Server, db: Db, lines: string[]) {
   await call(coach.editAlbum, { as: 'approved', body: [{ url: '/files/trainer/a.png' }, { url: 'javascript:alert(1)' }] })
   await call(coach.editCertificateAlbum, { as: 'approved', body: [{ url: 'https://example.test/b.png' }] })
   await call(coach.editAlbum, { as: 'newcomer', body: [] })
-  const resumes = (await call(coach.resumeList, { as: 'approved', query: { pageSize: 20 } })).json.data ?? []
+  const resumes = (await call(coach.resumeList, { as: 'approved', query: { pageSize: 20 } })).data ?? []
   await call(coach.resumeList, { as: 'approved', query: { source: 'Invite' } })
   await call(coach.resumeList, { as: 'approved2', query: { pageSize: 5 } })
   const waitingResumes = resumes.filter((r) => r.status === 'WaitConfirm')
@@ -373,7 +370,7 @@ async function replay(server: Server, db: Db, lines: string[]) {
   await call(coach.sendResume, { as: 'approved', body: { trainerId: approved2.trainerId, athleteId: freeAthlete.athleteId } })
   await call(coach.updateResumeStatus, { as: 'approved', body: [{ id: secondResume.trainerAthleteId, value: 'Canceled' }] })
   await call(coach.updateResumeStatus, { as: 'approved2', body: [{ id: secondResume.trainerAthleteId, value: 'Completed' }] })
-  const interviews = (await call(coach.interviewList, { as: 'approved', query: { pageSize: 20 } })).json.data ?? []
+  const interviews = (await call(coach.interviewList, { as: 'approved', query: { pageSize: 20 } })).data ?? []
   await call(coach.interviewList, { as: 'approved', query: { status: 'Completed' } })
   const notice = { resumeId: firstResume.trainerAthleteId, mobile: '13800000001', interviewDateTime: '2099-05-01 09:30', address: { districtId: 339101, detail: '体育路 1 号' }, content: '请准时参加' }
   await call(coach.createInterview, { as: 'approved', body: notice })
@@ -389,8 +386,8 @@ async function replay(server: Server, db: Db, lines: string[]) {
   await call(coach.resumeList, { as: 'approved', query: { pageSize: 20 } })
 
   // Help, about pages, feedback, versions.
-  const topicId = nth((await call(support.helpModules)).json.data, 0, 'help module').channelId
-  const articleId = nth((await call(support.articleList, { query: { topicId, pageSize: 3 } })).json.data, 0, 'article').articleId
+  const topicId = nth((await call(support.helpModules)).data, 0, 'help module').channelId
+  const articleId = nth((await call(support.articleList, { query: { topicId, pageSize: 3 } })).data, 0, 'article').articleId
   await call(support.articleList, { query: { topicId: topicId.toUpperCase(), sortField: 'SortId', orderSort: 'Asc', pageSize: 3, currentPage: 1 } })
   await call(support.articleList, { query: { topicId: UNKNOWN_ID } })
   await call(support.article, { query: { id: articleId } })
@@ -409,7 +406,7 @@ async function replay(server: Server, db: Db, lines: string[]) {
   // Uploads and the pictures they serve.
   const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2a7' } }).png().toBuffer()
   for (const moduleId of ['Avatar', 'TrainerImages', 'Nope']) await call(upload.moduleConfig, { query: { moduleId } })
-  const stored = (await call(upload.file, { as: 'approved', query: { ModuleId: 'TrainerImages' }, raw: multipart(png) })).json
+  const stored = (await call(upload.file, { as: 'approved', query: { ModuleId: 'TrainerImages' }, raw: multipart(png) }))
   await call(upload.file, { as: 'approved', query: { ModuleId: 'Nope' }, raw: multipart(png) })
   await call(upload.file, { as: 'approved', query: { ModuleId: 'TrainerImages' }, raw: multipart(Buffer.from('no picture at all')) })
   await call(upload.file, { as: 'approved', query: { ModuleId: 'TrainerImages' }, raw: { body: '{}', type: 'application/json' } })
