@@ -1,14 +1,9 @@
 import type { Db } from '../db'
 import type { AdminCommand } from './types'
 import { listOutbox } from '../services/outbox'
+import { localDateTime } from '../services/local-time'
 
 export { latestCode } from '../services/outbox'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const localTime = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** The gap of the guest's open puzzle, for trying the code flow without a browser. */
 export async function puzzleAnswer(db: Db, guestId: string): Promise<number | null> {
@@ -29,7 +24,7 @@ export const commands: Record<string, AdminCommand> = {
     async run(db, args) {
       const entries = await listOutbox(db, args[0])
       if (entries.length === 0) return 'the outbox is empty'
-      return entries.map((e) => `${localTime(e.createdAt)}  ${e.channel}  ${e.target}  ${e.text}`).join('\n')
+      return entries.map((e) => `${localDateTime(e.createdAt)}  ${e.channel}  ${e.target}  ${e.text}`).join('\n')
     },
   },
 }

@@ -14,6 +14,9 @@ export function fail(message: string, statusCode?: string): ApiResult<never> {
   return statusCode === undefined ? { success: false, message } : { success: false, message, statusCode }
 }
 
+/** The record found, or the refusal that says there is none. */
+export const found = <T>(record: T | undefined, missing: string): ApiResult<T> => (record === undefined ? fail(missing) : ok(record))
+
 /** A failure with an HTTP status; the error handler turns it into an API result. */
 export class HttpError extends Error {
   constructor(

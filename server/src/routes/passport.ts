@@ -1,74 +1,22 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { passport, SendCodeForm, type GuestIdRefused } from '../../../contract/passport'
-import type { Received } from '../../../contract/schema'
-import { issueToken, revokeTokensOf, userIdOf } from '../auth'
-import type { Db } from '../db'
+import { passport, type GuestIdRefused } from '../../../contract/passport'
+import { issueToken, userIdOf } from '../auth'
 import { fail, ok, tooManyRequests } from '../http/result'
 import { clientOf } from '../http/client-address'
 import { markProven } from '../services/failure-limiter'
 import { route } from '../http/route'
-import { findActiveUser, findActiveUserBy, findByLoginName, isFree, registerByMobile, type User } from '../services/accounts'
-import { checkCode, done, refused, sendCode, withCodesUsed, type CodePurpose, type Outcome } from '../services/codes'
+import { findActiveUser, findActiveUserBy, findByLoginName, isFree, type User } from '../services/accounts'
+import { codeTarget } from '../services/code-targets'
+import { refused, sendCode } from '../services/codes'
+import { loginAccount, loginByCode, loginByPassword, LoginRefused, resetPassword } from '../services/logins'
 import { providerOf, userOfAccount } from '../services/oauth'
 import { outboxTransport } from '../services/outbox'
-import { hashSecret, verifyAgainstNothing, verifySecret } from '../services/passwords'
-import type { SecretCheck } from '../http/limits'
-import { isValidTarget, patterns, type Channel } from '../services/patterns'
+import { patterns } from '../services/patterns'
 import { createPuzzle, solvePuzzle } from '../services/puzzle'
 import { guestIdOf } from '../http/guest'
 
 const NO_GUEST = '访客标识已失效，请重试'
 const GUEST_ID_REFUSED: GuestIdRefused = 'GuestIdRefused'
-
-/** A login refused with a message of its own, counting nothing against the login limits. */
-class LoginRefused extends Error {}
-
-/** The account a login names, as its limits count it: a name without an account is counted alike. */
-const loginAccount = (user: User | undefined, loginName: string) => (user ? `user:${user.id}` : `name:${loginName.toLowerCase()}`)
-
-async function loginByCode(db: Db, mobile: string, code: string): Promise<User | null> {
-  const checked = await checkCode(db, { target: mobile, purpose: 'Login', code })
-  if (!checked.ok) throw new LoginRefused(checked.message)
-  // An unknown number registers a new account on its first login.
-  const used = await withCodesUsed(db, [checked.value], async (trx) =>
-    done((await findActiveUserBy(trx, 'mobile', mobile)) ?? (await registerByMobile(trx, mobile))),
-  )
-  if (!used.ok) throw new LoginRefused(used.message)
-  return used.value
-}
-
-async function loginByPassword(check: SecretCheck, user: User | undefined, loginName: string, password: string): Promise<User | null> {
-  // Names without an account are throttled and take as long as wrong passwords, so neither tells which accounts exist.
-  const right = await check(loginAccount(user, loginName), user?.id ?? null, () =>
-    user?.passwordHash ? verifySecret(password, user.passwordHash) : verifyAgainstNothing(password),
-  )
-  return right && user ? user : null
-}
-
-/** Where a requested code goes, after the rules of its purpose. */
-async function codeTarget(db: Db, request: FastifyRequest, body: Received<typeof SendCodeForm>): Promise<Outcome<string>> {
-  const channel = body.clientObjectType
-  const needsLogin = body.purpose === 'Authentication' || body.purpose === 'VerifyMobile' || body.purpose === 'VerifyEmail'
-  const userId = needsLogin ? await userIdOf(db, request) : null
-  const user = userId ? await findActiveUser(db, userId) : undefined
-  if (needsLogin && !user) return refused('您未登录或身份验证已过期')
-
-  if (body.purpose === 'Authentication') {
-    // Identity proofs go only to the user's own bound number or address, whatever the client names.
-    const own = channel === 'Mobile' ? user?.mobile : user?.email
-    return own ? { ok: true, value: own } : refused(channel === 'Mobile' ? '您还没有绑定手机' : '您还没有绑定邮箱')
-  }
-  const target = body.clientObjectId.trim()
-  const expected: Record<Exclude<CodePurpose, 'Authentication'>, Channel> = {
-    Login: 'Mobile', FindPassword: 'Mobile', VerifyMobile: 'Mobile', VerifyEmail: 'Email',
-  }
-  if (expected[body.purpose] !== channel) return refused('未指定接收验证码的客户端类型')
-  if (!isValidTarget(channel, target)) return refused(channel === 'Mobile' ? '请输入正确的手机号码' : '请输入正确的邮箱地址')
-  if (body.purpose === 'FindPassword' && !(await findActiveUserBy(db, 'mobile', target))) return refused('你填写的手机号未注册')
-  if (body.purpose === 'VerifyMobile' && user && !(await isFree(db, 'mobile', target, user.id))) return refused('此电话号码已经被注册')
-  if (body.purpose === 'VerifyEmail' && user && !(await isFree(db, 'email', target, user.id))) return refused('此邮箱已经被注册')
-  return { ok: true, value: target }
-}
 
 export const passportRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
@@ -112,23 +60,9 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
   })
 
   route(app, passport.findPassword, async (request) => {
-    const mobile = (request.body.mobile || request.body.loginName).trim()
-    const { password, validationCode } = request.body
-    if (!patterns.mobile.test(mobile)) return fail('手机号码格式不正确')
-    if (!patterns.password.test(password)) return fail('密码格式不正确，应由6-18位字符组成')
-    const user = await findActiveUserBy(db, 'mobile', mobile)
-    if (!user) return fail('你填写的手机号未注册')
-    const checked = await checkCode(db, { target: mobile, purpose: 'FindPassword', code: validationCode })
-    if (!checked.ok) return fail(checked.message)
-    const passwordHash = await hashSecret(password)
-    const used = await withCodesUsed(db, [checked.value], async (trx) => {
-      await trx.updateTable('users').set({ passwordHash }).where('id', '=', user.id).execute()
-      return done(undefined)
-    })
-    if (!used.ok) return fail(used.message)
-    // Whoever held the old password loses the sessions it opened.
-    await revokeTokensOf(db, user.id)
-    return ok(null, '密码修改成功')
+    const { mobile, loginName, password, validationCode } = request.body
+    const reset = await resetPassword(db, (mobile || loginName).trim(), password, validationCode)
+    return reset.ok ? ok(null, '密码修改成功') : fail(reset.message)
   })
 
   route(app, passport.checkMobile, async (request) => !!(await findActiveUserBy(db, 'mobile', request.query.mobile)))
@@ -145,7 +79,7 @@ export const passportRoutes: FastifyPluginAsync = async (app) => {
     const guestId = guestIdOf(request)
     if (!guestId) return fail(NO_GUEST, GUEST_ID_REFUSED)
     // A refused target costs no try of the puzzle: the user retries the same picture.
-    const target = await codeTarget(db, request, request.body)
+    const target = await codeTarget(db, request.body, () => userIdOf(db, request))
     if (!target.ok) return fail(target.message)
     const wait = await codesOfGuest.take(request)
     if (wait > 0) throw tooManyRequests(wait, '验证码发送次数过多')

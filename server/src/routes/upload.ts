@@ -6,10 +6,10 @@ import multipart from '@fastify/multipart'
 import { Guid, Type } from '../../../contract/schema'
 import { upload } from '../../../contract/upload'
 import { requireUser } from '../auth'
-import { HttpError, tooManyRequests } from '../http/result'
+import { fail, HttpError, ok, tooManyRequests } from '../http/result'
 import { clientOf } from '../http/client-address'
 import { route } from '../http/route'
-import { contentTypeOf, parseThumbSize, type CropRectangle } from '../services/images'
+import { contentTypeOf, extensionOf, parseThumbSize, type CropRectangle } from '../services/images'
 import { refusal, storedNamePattern, uploadModuleOf, uploadModuleOfFolder, type PictureCaller, type ServedPicture, type UploadModule } from '../services/uploads'
 
 const uploadError = (message: string) => ({ error: { message } })
@@ -208,6 +208,17 @@ const serving: FastifyPluginAsync = async (app: FastifyInstance) => {
 }
 
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  // What the upload control asks before it uploads: an API answer, beside the upload server's own.
+  route(app, upload.moduleConfig, async (request) => {
+    const module = uploadModuleOf(request.query.moduleId)
+    if (!module) return fail(`上传模块 ${request.query.moduleId} 不存在`)
+    return ok({
+      moduleId: module.moduleId,
+      uploadServer: app.publicUrlOf(request),
+      maxFileSize: module.maxFileSize,
+      fileTypes: Object.values(extensionOf),
+    })
+  })
   await app.register(receiving)
   await app.register(serving)
 }

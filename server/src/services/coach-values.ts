@@ -2,6 +2,10 @@
 import { InterviewStatus, ResumeSource, ResumeStatus, type AuditStatus, type JobType } from '../../../contract/coach'
 import type { AddressInput, AddressRecord } from '../../../contract/reference'
 import type { Sex } from '../../../contract/talent'
+import { localDateTime } from './local-time'
+
+// The records of the coach side date themselves in local time, as every record does.
+export { localDateTime }
 
 export const JOB_TYPE: JobType = 'Professional'
 
@@ -14,11 +18,6 @@ export const resumeStatusDesc: Record<ResumeStatus, string> = { WaitConfirm: '�
 export const resumeSourceDesc: Record<ResumeSource, string> = { Invite: '我的邀请', Self: '学生自荐', Platform: '平台推荐' }
 export const interviewStatusDesc: Record<InterviewStatus, string> = { WaitInterview: '待面试', Completed: '已完成', Canceled: '已取消' }
 export const sexDesc = (sex: Sex) => (sex === 'Male' ? '男' : sex === 'Female' ? '女' : '保密')
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Local time without zone, as the client reads dates. */
-export const localDateTime = (d: Date = new Date()) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /**
  * A date text as "YYYY-MM-DDTHH:mm:ss", or null when it names no real moment. Dates are read as the client

@@ -3,11 +3,9 @@ import { seedTalent } from './talent'
 import { seedPassport } from './passport'
 import { seedCoach } from './coach'
 import { seedSupport } from './support'
+import type { SeedSize } from './size'
 
-/** "test" keeps backend tests quick; "demo" is the believable city; "bench" is large enough to measure. */
-export type SeedSize = 'test' | 'demo' | 'bench'
-
-export const athleteCountOf: Record<SeedSize, number> = { test: 120, demo: 3000, bench: 40000 }
+export type { SeedSize }
 
 /**
  * Seeds the demo city once, into a database without users. All of it is one transaction: a first

@@ -3,7 +3,7 @@ import type { Db } from '..'
 import type { Database } from '../schema'
 import type { Sex } from '../../../../contract/talent'
 import type { AthleteQuotaTable, AthleteTable, MatchDetectionTable } from '../schema/talent'
-import { athleteCountOf, type SeedSize } from '.'
+import type { SeedSize } from './size'
 import { fitnessFields, indicators, measurementColumns, measurementFields, roundTo, type IndicatorField } from '../../services/talent-indicators'
 import { normOf, segmentRatios } from '../../services/talent-norms'
 import { eventSports, gradedSports, sports, type SportDefinition } from '../../services/talent-sports'
@@ -11,6 +11,7 @@ import { gradeTest } from '../../services/talent-grading'
 import { albumPictureCount, honorNames, photoCountPerSex, picturePath } from '../../services/talent-pictures'
 import { seededRandom, type Random } from './talent-random'
 import { indexAthleteNames } from '../../services/athlete-names'
+import { localDateTime } from '../../services/local-time'
 import { regionRows } from './talent-regions'
 import * as city from './talent-city'
 
@@ -18,6 +19,8 @@ const DAY_MS = 24 * 3600 * 1000
 const YEAR_MS = 365.25 * DAY_MS
 /** SQLite binds at most 32766 values per statement. */
 const MAX_BOUND_VALUES = 30000
+
+const athleteCountOf: Record<SeedSize, number> = { test: 120, demo: 3000, bench: 40000 }
 
 const eventSizeOf: Record<SeedSize, { events: number; testsPerEvent: number }> = {
   test: { events: 4, testsPerEvent: 8 },
@@ -35,10 +38,6 @@ async function insertAll<T extends TableName>(db: Db, table: T, rows: Insertable
     await db.insertInto(table).values(rows.slice(start, start + perBatch) as never).execute()
   }
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
-export const localDateTime = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** A school-hours moment on the given day. */
 function testMoment(random: Random, day: number): Date {
