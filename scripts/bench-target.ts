@@ -45,7 +45,8 @@ export async function startTarget({ env = {}, fdLimit, dataDir = fs.mkdtempSync(
   const url = await new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString()
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      // The ready line, or the listening line of an older checkout's server, which logged every start.
+      const match = /(?:锐途 ready:|Server listening at) (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
       if (match) resolve(match[1] as string)
       // Keep only the tail: a long run logs every request.
       if (output.length > 100_000) output = output.slice(-10_000)
