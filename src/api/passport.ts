@@ -1,14 +1,18 @@
 // Login, password recovery, availability checks and the one-time codes with their slider puzzle.
-import type { FindPasswordForm, LoginForm, QuickLoginForm, SendCodeForm } from '../../contract/passport'
+import type { FindPasswordForm, LoginAnswer, LoginForm, QuickLoginForm, SendCodeForm } from '../../contract/passport'
 import { guidEmpty } from '@/common/constants'
 import { get, post } from './endpoint'
+import { checked, recordWith } from './shape'
+
+/** A login that went through carries its token. */
+const withToken = recordWith<LoginAnswer>('token')
 
 export function login(form: LoginForm) {
-  return post('publicApiServer', '/user/login', form)
+  return checked(post('publicApiServer', '/user/login', form), withToken)
 }
 
 export function quickLogin(provider: QuickLoginForm) {
-  return post('publicApiServer', '/oauth/login', provider)
+  return checked(post('publicApiServer', '/oauth/login', provider), withToken)
 }
 
 export function findPassword(form: FindPasswordForm) {

@@ -1,8 +1,10 @@
-import type { JobType } from '../../contract/coach'
+import type { CoachRecord, JobType } from '../../contract/coach'
 import { get, post } from './endpoint'
+import { checked, recordWith } from './shape'
 
+/** An answer without a coach record fails, so that the stored record stays. */
 export function getCurrentCoach(jobType: JobType = 'Professional') {
-  return get('personalApiServer', '/trainer/getCurrent', { jobType })
+  return checked(get('personalApiServer', '/trainer/getCurrent', { jobType }), recordWith<CoachRecord>('trainerId', 'auditStatus'))
 }
 
 /** `success` true when the coach already holds a resume of the athlete; `data` then names it. */

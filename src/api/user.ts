@@ -10,14 +10,17 @@ import type {
   ProfileForm,
   SecurityAnswerForm,
 } from '../../contract/account'
+import type { CurrentUserRecord } from '../../contract/account'
 import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get, post } from './endpoint'
+import { checked, listOf, recordWith } from './shape'
 
 const PRESET_SECONDS = 7200
 
+/** An answer without a user record fails, so that no one's stored record is overwritten with nothing. */
 export function getCurrentUser() {
-  return get('personalApiServer', '/user/getCurrent')
+  return checked(get('personalApiServer', '/user/getCurrent'), recordWith<CurrentUserRecord>('userId'))
 }
 
 /** The profile's own fields are kept; the rest of a whole user record the screen sends is dropped by the server. */
@@ -70,6 +73,7 @@ export function getCachedSecurityAnswerPreset(force = false): Promise<PresetQues
     key: config.keys.cacheSecurityAnswerPreset,
     seconds: PRESET_SECONDS,
     force,
+    take: listOf(recordWith<PresetQuestion>('question')),
     fetcher: () => get('personalApiServer', '/securityAnswer/getPreset'),
   })
 }

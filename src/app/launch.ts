@@ -1,12 +1,16 @@
 // What the app does once it has started: orientation, network watch, guest id, current records, push id.
 import { getNetworkStatus, lockPortrait, onNetworkStatusChange } from '@/platform/device'
-import { showToast } from '@/platform/overlays'
+import { showModal, showToast } from '@/platform/overlays'
+import { whenLoginNotKept } from '@/common/cache'
 import { startPushRegistration } from './push'
 import { retryOnReconnect } from './reconnect'
 import type { AppStore } from './store'
 
+export const LOGIN_NOT_KEPT = '手机存储空间已满，本机无法保存登录状态，再次打开时需要重新登录'
+
 export function onAppLaunch(store: AppStore): void {
   void lockPortrait()
+  whenLoginNotKept(() => void showModal({ content: LOGIN_NOT_KEPT, showCancel: false }).catch(() => undefined))
   const warnOffline = () => showToast({ title: '您的网络出现异常，请重新连接', icon: 'none' })
   // An installed app opened without a network is told so at once, not only when the network drops later.
   if (!getNetworkStatus().isConnected) warnOffline()

@@ -65,11 +65,18 @@ export const useStore = defineStore('app', {
     },
     setCurrentUser(user?: Omit<CurrentUser, 'avatarUrl'> | null) {
       this.currentUser = withAvatar(user ?? guestUser())
-      cache.setSync(keys.cacheCurrentUser, this.currentUser, LOGIN_SECONDS)
+      this.mirror(keys.cacheCurrentUser, this.currentUser)
     },
     setCurrentCoach(coach?: CurrentCoach | null) {
       this.currentCoach = coach ?? {}
-      cache.setSync(keys.cacheCurrentTrainer, this.currentCoach, LOGIN_SECONDS)
+      this.mirror(keys.cacheCurrentTrainer, this.currentCoach)
+    },
+    /**
+     * Caches a record of the login while the stored login is still this tab's: once another tab has logged
+     * in as someone else (this tab restarts as that login), this one's late answers must not overwrite it.
+     */
+    mirror(key: string, record: object) {
+      if ((cache.getSync(keys.cacheToken) ?? '') === this.token) cache.setSync(key, record, LOGIN_SECONDS)
     },
     setAvatarUrl() {
       this.currentUser = withAvatar(this.currentUser)

@@ -1,7 +1,8 @@
 import type { ApiResult } from '@/common/request'
 
 export type PagerStatus = 'inited' | 'loading' | 'success' | 'fail'
-export type LoadMoreStatus = 'more' | 'loading' | 'noMore' | 'none'
+/** "fail": the last page failed; a tap on the bar asks for it again. */
+export type LoadMoreStatus = 'more' | 'loading' | 'noMore' | 'none' | 'fail'
 export type ShowNoMore = 'always' | 'never' | 'default'
 
 /** The screen's query with the two paging fields, which always come from the pager. */

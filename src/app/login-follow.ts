@@ -1,0 +1,14 @@
+// One login per browser: when another tab logs in (as someone else, or at all) or out, this tab starts again
+// as the login now stored, so that it neither shows nor asks for anything as the login it held before.
+import { restartApp } from '@/platform/navigation'
+import { onOtherTabChange } from '@/platform/storage'
+import { cache } from '@/common/cache'
+import { config } from '@/common/config'
+import type { AppStore } from './store'
+
+export function followStoredLogin(store: AppStore): () => void {
+  return onOtherTabChange((key) => {
+    if (key !== null && key !== config.keys.cacheToken) return
+    if ((cache.getSync<string>(config.keys.cacheToken) ?? '') !== store.token) restartApp()
+  })
+}
