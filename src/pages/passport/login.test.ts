@@ -5,12 +5,13 @@ import { answerModal, overlayState } from '@/platform/overlays'
 import { routes } from '@/router/routes'
 import { screensThroughShell } from '@/testing/shell'
 
-const http = vi.hoisted(() => ({ logins: [] as unknown[] }))
+const http = vi.hoisted(() => ({ logins: [] as unknown[], hold: false }))
 vi.mock('@/platform/http', async (original) => ({
   ...(await original<typeof import('@/platform/http')>()),
   httpRequest: vi.fn(async ({ url, data }: { url: string; data: unknown }) => {
     if (!url.endsWith('/user/login')) throw new Error(`offline: ${url}`)
     http.logins.push(data)
+    if (http.hold) return new Promise(() => undefined)
     return { statusCode: 200, data: { success: false, message: { password: '用户名或密码错误' } }, header: {} }
   }),
 }))
@@ -20,6 +21,7 @@ let shell: VueWrapper
 
 beforeEach(async () => {
   http.logins.length = 0
+  http.hold = false
   shell = openShell(routes.login.path)
   await vi.waitUntil(() => shell.find('.login').exists(), { timeout: 10000 })
   vi.useFakeTimers()
@@ -97,5 +99,19 @@ describe('the login screen', () => {
     await type('登录密码', 'wrong2')
     await settle()
     expect(isEnabled()).toBe(true)
+  })
+
+  it('shows the button busy while the login is on its way', async () => {
+    http.hold = true
+    await switchTo('账号密码登录')
+    await type('手机号/邮箱/用户名', 'coach01')
+    await type('登录密码', 'coach123')
+    await shell.get('[role="checkbox"]').trigger('click')
+    await settle()
+    expect(loginButton().attributes('aria-busy')).toBeUndefined()
+    await loginButton().trigger('click')
+    await flushPromises()
+    expect(http.logins).toHaveLength(1)
+    expect(loginButton().attributes('aria-busy')).toBe('true')
   })
 })
