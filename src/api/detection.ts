@@ -43,26 +43,24 @@ const gradeDetail: Take<AthleteGradeDetail> = (value) =>
     ? ({ ...value, quotaStandardList: rowsIn(value.quotaStandardList, gradedGroup) } as AthleteGradeDetail)
     : undefined
 
-/** One athlete's test with its values and gradings, kept for the login that fetched it. */
+/** One athlete's test with its values and gradings. */
 export function getCachedDetactionBaseDetail(id: string, force = false) {
   return cachedFetch({
     key: config.keys.cacheDetectionBasePrefix + id,
     seconds: DETAIL_SECONDS,
     force,
     take: quotaDetail,
-    personal: true,
     fetcher: () => get('publicApiServer', '/athleteQuota/getDetail', { id }),
   })
 }
 
-/** One athlete's grading for one sport, kept for the login that fetched it. */
+/** One athlete's grading for one sport. */
 export function getCachedSportsGradeDetail(id: string, force = false) {
   return cachedFetch({
     key: config.keys.cacheDetectionSportsPrefix + id,
     seconds: DETAIL_SECONDS,
     force,
     take: gradeDetail,
-    personal: true,
     fetcher: () => get('publicApiServer', '/athleteGrade/getDetail', { id }),
   })
 }

@@ -32,7 +32,6 @@ export function getCachedDetectionDetail(id: string, force = false) {
     seconds: 7200,
     force,
     take: withValues(recordWith<MatchDetectionDetail>('matchDetectionId')),
-    personal: true,
     fetcher: () => get('personalApiServer', '/matchDetection/getDetail', { id }),
   })
 }

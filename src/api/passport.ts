@@ -1,18 +1,14 @@
 // Login, password recovery, availability checks and the one-time codes with their slider puzzle.
-import type { FindPasswordForm, LoginAnswer, LoginForm, QuickLoginForm, SendCodeForm } from '../../contract/passport'
+import type { FindPasswordForm, LoginForm, QuickLoginForm, SendCodeForm } from '../../contract/passport'
 import { guidEmpty } from '@/common/constants'
 import { get, post } from './endpoint'
-import { checked, recordWith } from './shape'
-
-/** A login that went through carries its token. */
-const withToken = recordWith<LoginAnswer>('token')
 
 export function login(form: LoginForm) {
-  return checked(post('publicApiServer', '/user/login', form), withToken)
+  return post('publicApiServer', '/user/login', form)
 }
 
 export function quickLogin(provider: QuickLoginForm) {
-  return checked(post('publicApiServer', '/oauth/login', provider), withToken)
+  return post('publicApiServer', '/oauth/login', provider)
 }
 
 export function findPassword(form: FindPasswordForm) {

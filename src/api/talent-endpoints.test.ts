@@ -48,7 +48,7 @@ describe('cached endpoint functions', () => {
     expect(await fetch('q1')).toEqual(round(1))
     expect(await fetch('q1')).toEqual(round(1))
     expect(sentTo(path)).toHaveLength(1)
-    expect(JSON.parse(window.localStorage.getItem(key)!)).toEqual({ data: round(1), expired: 1_000_000 + 7200 * 1000, owner: expect.any(String) })
+    expect(JSON.parse(window.localStorage.getItem(key)!)).toEqual({ data: round(1), expired: 1_000_000 + 7200 * 1000 })
 
     http.answers.set(path, () => refused)
     expect(await fetch('q1', true)).toBeUndefined()

@@ -2,13 +2,12 @@
 // as the login now stored, so that it neither shows nor asks for anything as the login it held before.
 import { restartApp } from '@/platform/navigation'
 import { onOtherTabChange } from '@/platform/storage'
-import { cache } from '@/common/cache'
+import { isStoredLogin } from '@/common/cache'
 import { config } from '@/common/config'
 import type { AppStore } from './store'
 
 export function followStoredLogin(store: AppStore): () => void {
   return onOtherTabChange((key) => {
-    if (key !== null && key !== config.keys.cacheToken) return
-    if ((cache.getSync<string>(config.keys.cacheToken) ?? '') !== store.token) restartApp()
+    if ((key === null || key === config.keys.cacheToken) && !isStoredLogin(store.token)) restartApp()
   })
 }

@@ -1,17 +1,18 @@
 // The global store: login state, current user and current coach, mirrored into the cache for 30 days.
 import { defineStore } from 'pinia'
-import { cache } from '@/common/cache'
+import { cache, isStoredLogin } from '@/common/cache'
 import { config } from '@/common/config'
 import { request } from '@/common/request'
 import { formatAvatarUrl } from '@/common/avatar'
 import { getGuidList } from '@/api/system'
 import { getCurrentUser } from '@/api/user'
 import { getCurrentCoach } from '@/api/trainer'
-import { login, quickLogin } from '@/api/passport'
 import type { ApiResult, CoachRecord, CurrentCoach, CurrentUser, CurrentUserRecord, LoginAnswer, LoginForm, QuickLoginForm } from '@/api/types'
 
 const LOGIN_SECONDS = 2592000
 const { keys } = config
+// The login endpoints come with the login screen, not with the shell every opening loads.
+const passport = () => import('@/api/passport')
 
 export const guestUser = (): CurrentUser => ({ nickName: '游客', avatarUrl: '' })
 
@@ -71,12 +72,9 @@ export const useStore = defineStore('app', {
       this.currentCoach = coach ?? {}
       this.mirror(keys.cacheCurrentTrainer, this.currentCoach)
     },
-    /**
-     * Caches a record of the login while the stored login is still this tab's: once another tab has logged
-     * in as someone else (this tab restarts as that login), this one's late answers must not overwrite it.
-     */
+    /** Caches a record of the login while it is the stored one (see isStoredLogin). */
     mirror(key: string, record: object) {
-      if ((cache.getSync(keys.cacheToken) ?? '') === this.token) cache.setSync(key, record, LOGIN_SECONDS)
+      if (isStoredLogin(this.token)) cache.setSync(key, record, LOGIN_SECONDS)
     },
     setAvatarUrl() {
       this.currentUser = withAvatar(this.currentUser)
@@ -86,12 +84,12 @@ export const useStore = defineStore('app', {
     },
 
     async login(form: LoginForm): Promise<ApiResult<LoginAnswer>> {
-      const result = await login(form)
+      const result = await (await passport()).login(form)
       if (result.success && result.data?.token) await this.holdLogin(result.data.token)
       return result
     },
     async quickLogin(provider: QuickLoginForm): Promise<ApiResult<LoginAnswer>> {
-      const result = await quickLogin(provider)
+      const result = await (await passport()).quickLogin(provider)
       if (result.success && result.data?.token) await this.holdLogin(result.data.token)
       return result
     },

@@ -206,17 +206,19 @@ describe('cachedFetch checks', () => {
   const asLogin = (token: string) => request.setConfig({ header: { Authorization: `Bearer ${token}` } })
   const take = (data: unknown) => (typeof data === 'object' && data !== null && 'of' in data ? data : undefined)
 
-  it("answers a personal value only to the login that fetched it, the stored entry naming no token", async () => {
+  it('stores an answer only while the login it was asked with is the stored one', async () => {
+    // This tab still asks as the coach; another tab has logged in as someone else meanwhile.
+    cache.setSync('zu-auth-token', 'user-token', 60)
     asLogin('coach-token')
-    await cachedFetch({ key: 'k', seconds: 60, personal: true, take, fetcher: detail('coach') })
-    expect(localStorage.getItem('k')).not.toContain('coach-token')
+    expect(await cachedFetch({ key: 'k', seconds: 60, take, fetcher: detail('coach') })).toEqual({ of: 'coach' })
+    expect(localStorage.getItem('k')).toBeNull()
     asLogin('user-token')
-    const fetcher = detail('user')
-    expect(await cachedFetch({ key: 'k', seconds: 60, personal: true, take, fetcher })).toEqual({ of: 'user' })
-    expect(fetcher).toHaveBeenCalledTimes(1)
-    asLogin('coach-token')
-    expect(await cachedFetch({ key: 'k', seconds: 60, personal: true, take, fetcher: detail('again') })).toEqual({ of: 'again' })
+    await cachedFetch({ key: 'k', seconds: 60, take, fetcher: detail('user') })
+    expect(cache.getSync('k')).toEqual({ of: 'user' })
+    cache.removeSync('zu-auth-token')
     asLogin('')
+    await cachedFetch({ key: 'guest', seconds: 60, take, fetcher: detail('guest') })
+    expect(cache.getSync('guest')).toEqual({ of: 'guest' })
   })
 
   it.each([

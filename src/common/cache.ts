@@ -7,8 +7,6 @@ interface CacheEntry {
   data: unknown
   /** Absolute expiry in ms since the epoch; 0 never expires. */
   expired: number
-  /** The login a personal answer belongs to (a mark of it, not the token). */
-  owner?: string
 }
 
 /** A keep-list element beginning with "^" keeps every key that starts with the rest of it. */
@@ -98,8 +96,8 @@ export const cache = {
    * Without seconds, or with 0 or less, it never expires. When the storage is full, the app's cached answers
    * make room; failing that, the value lasts for this session only and the call returns false.
    */
-  setSync(key: string, value: unknown, seconds = 0, owner?: string): boolean {
-    const entry: CacheEntry = { data: value ?? null, expired: seconds > 0 ? Date.now() + seconds * 1000 : 0, owner }
+  setSync(key: string, value: unknown, seconds = 0): boolean {
+    const entry: CacheEntry = { data: value ?? null, expired: seconds > 0 ? Date.now() + seconds * 1000 : 0 }
     const text = JSON.stringify(entry)
     unstored.delete(key)
     if (storage.setItem(key, text) || (freeRoom() && storage.setItem(key, text))) return true
@@ -111,13 +109,10 @@ export const cache = {
     return false
   },
 
-  /**
-   * The stored value, or null when nothing valid is stored (or, given an owner, nothing of that owner);
-   * expired and unreadable entries are removed.
-   */
-  getSync<T = unknown>(key: string, owner?: string): T | null {
+  /** The stored value, or null when nothing valid is stored; expired and unreadable entries are removed. */
+  getSync<T = unknown>(key: string): T | null {
     const entry = readEntry(key)
-    if (entry === null || (owner !== undefined && entry.owner !== owner)) return null
+    if (entry === null) return null
     if (entry.expired > 0 && entry.expired < Date.now()) {
       remove(key)
       return null
@@ -157,16 +152,13 @@ export interface CachedFetchOptions<T> {
    * a value is neither answered nor stored, whether it was cached or fetched. Takes every value when absent.
    */
   take?: (data: unknown) => T | undefined
-  /** The answer is the login's own (personal or test data): another login never reads it. */
-  personal?: boolean
 }
 
-/** A mark of the login the requests now go out with: the same for the same token, and not the token. */
-function loginMark(): string {
-  let hash = 2166136261
-  for (const char of request.config.header.Authorization ?? '') hash = Math.imul(hash ^ char.charCodeAt(0), 16777619)
-  return (hash >>> 0).toString(36)
-}
+/**
+ * Whether the login in storage is `token` (empty: none). Every change of login sweeps the cached answers; a
+ * tab whose login another tab has replaced (it is starting again as the new one) stores nothing of the old.
+ */
+export const isStoredLogin = (token: string): boolean => (cache.getSync(keys.cacheToken) ?? '') === token
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
@@ -174,21 +166,22 @@ function delay(ms: number): Promise<void> {
 
 /**
  * Answers from the cache unless nothing is cached or `force` is set; otherwise asks the server, stores the data
- * of a successful answer and completes with the answer's data either way. A failed transport fails the call.
+ * of a successful answer (while the login it was asked with is still the stored one) and completes with the
+ * answer's data either way. A failed transport fails the call.
  */
 export async function cachedFetch<T>(options: CachedFetchOptions<T>): Promise<T | undefined> {
   const take = options.take ?? ((data: unknown) => data as T)
-  const owner = options.personal ? loginMark() : undefined
   if (!options.force) {
-    const cached = cache.getSync(options.key, owner)
+    const cached = cache.getSync(options.key)
     const taken = cached === null ? undefined : take(cached)
     if (taken !== undefined) {
       if (options.cachedDelay) await delay(options.cachedDelay)
       return taken
     }
   }
+  const askedAs = request.config.header.Authorization ?? ''
   const result = await options.fetcher()
   const data = take(result.data)
-  if (result.success && data !== undefined) cache.setSync(options.key, data, options.seconds, owner)
+  if (result.success && data !== undefined && isStoredLogin(askedAs.slice('Bearer '.length))) cache.setSync(options.key, data, options.seconds)
   return data
 }

@@ -44,9 +44,7 @@ export function clear(): void {
  * cleared everything); returns the call that stops it.
  */
 export function onOtherTabChange(listener: (key: string | null) => void): () => void {
-  const notify = (event: StorageEvent) => {
-    if (event.storageArea === store()) listener(event.key)
-  }
+  const notify = (event: StorageEvent) => listener(event.key)
   window.addEventListener('storage', notify)
   return () => window.removeEventListener('storage', notify)
 }
