@@ -6,7 +6,7 @@ import type { ApiResult } from '../../contract'
 /** The value in the shape its readers need, or undefined when it has not that shape. */
 export type Take<T> = (value: unknown) => T | undefined
 
-export const UNREADABLE_DATA = '服务器返回的数据无法识别'
+export const UNREADABLE_DATA = '数据无法识别'
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

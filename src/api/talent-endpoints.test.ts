@@ -104,7 +104,7 @@ describe('answers of another shape than their readers need', () => {
     ['a record in place of the rows', {}],
   ])('turn a search page that claims success with %s into a failure', async (_, data) => {
     http.answers.set('/api/athletequota/search', () => ok(data))
-    expect(await search({ currentPage: 0, pageSize: 10 })).toMatchObject({ success: false, message: '服务器返回的数据无法识别', data: undefined })
+    expect(await search({ currentPage: 0, pageSize: 10 })).toMatchObject({ success: false, message: '数据无法识别', data: undefined })
   })
 
   it('fail a test detail that is an empty record, store nothing, and ask again at the next opening', async () => {

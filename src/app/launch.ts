@@ -6,7 +6,7 @@ import { startPushRegistration } from './push'
 import { retryOnReconnect } from './reconnect'
 import type { AppStore } from './store'
 
-export const LOGIN_NOT_KEPT = '手机存储空间已满，本机无法保存登录状态，再次打开时需要重新登录'
+export const LOGIN_NOT_KEPT = '存储空间已满，下次打开需重新登录'
 
 export function onAppLaunch(store: AppStore): void {
   void lockPortrait()

@@ -27,9 +27,9 @@ export interface HttpResponse {
 }
 
 // The messages of transport failures are what a list's end bar or a screen shows the user.
-export const NETWORK_MESSAGE = '网络请求失败，请检查网络后重试'
-export const TIMEOUT_MESSAGE = '网络请求超时，请稍后重试'
-export const UNREADABLE_MESSAGE = '服务器暂时无法访问，请稍后重试'
+export const NETWORK_MESSAGE = '网络请求失败'
+export const TIMEOUT_MESSAGE = '网络请求超时'
+export const UNREADABLE_MESSAGE = '服务器暂时无法访问'
 
 /** A transport failure: no connection, a time-out, or an answer that is not JSON. */
 export class HttpError extends Error {

@@ -161,7 +161,7 @@ describe('ZuPager answers it cannot take as they are', () => {
     expect(fails).toEqual([{ message: '服务器忙' }])
     expect(pager.status).toBe('fail')
     expect(pager.dataList).toHaveLength(10)
-    expect(barText(wrapper)).toBe('服务器忙点击重试')
+    expect(barText(wrapper)).toBe('服务器忙，点击重试')
     expect(wrapper.get('.zu-pager').attributes('aria-busy')).toBe('false')
 
     failing = false
@@ -181,7 +181,7 @@ describe('ZuPager answers it cannot take as they are', () => {
   it.each([
     ['a refusal', { success: false, message: '操作过于频繁，请30秒后再试' }, '操作过于频繁，请30秒后再试'],
     ['a refusal without a message', { success: false, message: '' }, '加载失败'],
-    ['a failed request', new Error('网络请求失败，请检查网络后重试'), '网络请求失败，请检查网络后重试'],
+    ['a failed request', new Error('网络请求失败'), '网络请求失败'],
   ])('tells %s in the end bar, whose tap asks for the failed page again', async (_, failure, text) => {
     const { calls, request } = server(30)
     const { wrapper, pager, loads } = mountPager({ request })
@@ -189,7 +189,7 @@ describe('ZuPager answers it cannot take as they are', () => {
     if (failure instanceof Error) request.mockRejectedValueOnce(failure)
     else request.mockResolvedValueOnce(failure)
     await pager.loadMore()
-    expect(barText(wrapper)).toBe(`${text}点击重试`)
+    expect(barText(wrapper)).toBe(`${text}，点击重试`)
     await wrapper.get('.zu-load-more button').trigger('click')
     await flushPromises()
     expect(calls.map((p) => p.currentPage)).toEqual([0, 1])

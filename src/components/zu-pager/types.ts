@@ -1,8 +1,7 @@
 import type { ApiResult } from '@/common/request'
 
 export type PagerStatus = 'inited' | 'loading' | 'success' | 'fail'
-/** "fail": the last page failed; a tap on the bar asks for it again. */
-export type LoadMoreStatus = 'more' | 'loading' | 'noMore' | 'none' | 'fail'
+export type LoadMoreStatus = 'more' | 'loading' | 'noMore' | 'none'
 export type ShowNoMore = 'always' | 'never' | 'default'
 
 /** The screen's query with the two paging fields, which always come from the pager. */

@@ -49,8 +49,8 @@ describe('feedback under a broken network', () => {
   })
 
   it.each([
-    ['no network', () => Promise.reject(new HttpError('网络请求失败，请检查网络后重试', 'network'))],
-    ['a gateway page', () => Promise.reject(new HttpError('服务器暂时无法访问，请稍后重试', 'decode', { statusCode: 502, data: null, header: {} }))],
+    ['no network', () => Promise.reject(new HttpError('网络请求失败', 'network'))],
+    ['a gateway page', () => Promise.reject(new HttpError('服务器暂时无法访问', 'decode', { statusCode: 502, data: null, header: {} }))],
     ['an empty body', () => Promise.resolve({ statusCode: 200, data: null, header: {} })],
   ])('says it was not sent after %s, and sends again at the next tap', async (_, send) => {
     backend.send = send
