@@ -10,18 +10,12 @@ import type {
   ProfileForm,
   SecurityAnswerForm,
 } from '../../contract/account'
-import type { CurrentUserRecord } from '../../contract/account'
 import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get, post } from './endpoint'
-import { checked, listOf, recordWith } from './shape'
+import { listOf, recordWith } from './shape'
 
 const PRESET_SECONDS = 7200
-
-/** An answer without a user record fails, so that no one's stored record is overwritten with nothing. */
-export function getCurrentUser() {
-  return checked(get('personalApiServer', '/user/getCurrent'), recordWith<CurrentUserRecord>('userId'))
-}
 
 /** The profile's own fields are kept; the rest of a whole user record the screen sends is dropped by the server. */
 export function editUserInfo(record: ProfileForm) {

@@ -5,8 +5,7 @@ import { config } from '@/common/config'
 import { request } from '@/common/request'
 import { formatAvatarUrl } from '@/common/avatar'
 import { getGuidList } from '@/api/system'
-import { getCurrentUser } from '@/api/user'
-import { getCurrentCoach } from '@/api/trainer'
+import { getCurrentCoach, getCurrentUser } from '@/api/current-records'
 import type { ApiResult, CoachRecord, CurrentCoach, CurrentUser, CurrentUserRecord, LoginAnswer, LoginForm, QuickLoginForm } from '@/api/types'
 
 const LOGIN_SECONDS = 2592000
@@ -84,20 +83,21 @@ export const useStore = defineStore('app', {
     },
 
     async login(form: LoginForm): Promise<ApiResult<LoginAnswer>> {
-      const result = await (await passport()).login(form)
-      if (result.success && result.data?.token) await this.holdLogin(result.data.token)
-      return result
+      return this.holdLogin((await passport()).login(form))
     },
     async quickLogin(provider: QuickLoginForm): Promise<ApiResult<LoginAnswer>> {
-      const result = await (await passport()).quickLogin(provider)
-      if (result.success && result.data?.token) await this.holdLogin(result.data.token)
-      return result
+      return this.holdLogin((await passport()).quickLogin(provider))
     },
-    /** A new token, then the user it belongs to; the last login's coach record must not outlive it. */
-    async holdLogin(token: string): Promise<void> {
-      this.setToken(token)
-      this.setCurrentCoach(null)
-      await this.getCurrentUser()
+    /** The login's answer; with a token, the token and then the user it belongs to (the last login's coach record must not outlive it). */
+    async holdLogin(answer: Promise<ApiResult<LoginAnswer>>): Promise<ApiResult<LoginAnswer>> {
+      const result = await answer
+      const token = result.success ? result.data?.token : undefined
+      if (token) {
+        this.setToken(token)
+        this.setCurrentCoach(null)
+        await this.getCurrentUser()
+      }
+      return result
     },
     logout() {
       this.setToken(null)

@@ -37,8 +37,7 @@ function isEntry(value: unknown): value is CacheEntry {
 // Values the storage refused to keep, even after room was freed: they last as long as the page, so that
 // nothing is lost in this session (a name handed to the search, the login just made).
 const unstored = new Map<string, CacheEntry>()
-let loginNotKept: (() => void) | null = null
-let loginNotKeptTold = false
+let loginNotKept: (() => void) | undefined
 
 /** Called once, the first time a login could not be kept for the next opening. */
 export function whenLoginNotKept(listener: () => void): void {
@@ -102,9 +101,9 @@ export const cache = {
     unstored.delete(key)
     if (storage.setItem(key, text) || (freeRoom() && storage.setItem(key, text))) return true
     unstored.set(key, entry)
-    if (key.startsWith(keys.cacheAuthPrefix) && !loginNotKeptTold) {
-      loginNotKeptTold = true
+    if (key.startsWith(keys.cacheAuthPrefix)) {
       loginNotKept?.()
+      loginNotKept = undefined
     }
     return false
   },

@@ -101,36 +101,32 @@ export class Request {
 
   private async send<T>(method: HttpMethod, url: string, options: RequestOptions): Promise<T> {
     const sentFrom = topPage.value
-    try {
-      return await this.exchange<T>(method, url, options)
-    } finally {
-      handOver(sentFrom)
-    }
-  }
-
-  private async exchange<T>(method: HttpMethod, url: string, options: RequestOptions): Promise<T> {
     // Headers are copied now, so a later token change affects only later requests.
     const built: OutgoingRequest = { ...this.config, header: { ...this.config.header }, url, method, data: options.data }
     const outgoing = this.requestHook ? this.requestHook(built) : built
-    const response = await httpRequest({
-      url: outgoing.url,
-      method: outgoing.method,
-      data: outgoing.data,
-      header: outgoing.header,
-      timeout: REQUEST_TIMEOUT_MS,
-    }).catch((error: unknown) => {
-      // An answer that is not JSON (a proxy's error page) still has a status the response hook must see.
-      if (error instanceof HttpError && error.response && this.responseHook?.(error.response) === false) {
-        throw new RequestStoppedError(error.response)
-      }
-      throw error
-    })
-    const passed = this.responseHook ? this.responseHook(response) : response
-    if (passed === false) throw new RequestStoppedError(response)
-    // Every endpoint answers a JSON value; an empty body (or a bare null) is an answer nobody can read.
-    if (passed.data === null) throw new HttpError(UNREADABLE_MESSAGE, 'decode', passed)
-    // The body is whatever the endpoint answers; src/api checks the shape where its callers rely on one.
-    return passed.data as T
+    try {
+      const response = await httpRequest({
+        url: outgoing.url,
+        method: outgoing.method,
+        data: outgoing.data,
+        header: outgoing.header,
+        timeout: REQUEST_TIMEOUT_MS,
+      }).catch((error: unknown) => {
+        // An answer that is not JSON (a proxy's error page) still has a status the response hook must see.
+        if (error instanceof HttpError && error.response && this.responseHook?.(error.response) === false) {
+          throw new RequestStoppedError(error.response)
+        }
+        throw error
+      })
+      const passed = this.responseHook ? this.responseHook(response) : response
+      if (passed === false) throw new RequestStoppedError(response)
+      // Every endpoint answers a JSON value; an empty body (or a bare null) is an answer nobody can read.
+      if (passed.data === null) throw new HttpError(UNREADABLE_MESSAGE, 'decode', passed)
+      // The body is whatever the endpoint answers; src/api checks the shape where its callers rely on one.
+      return passed.data as T
+    } finally {
+      handOver(sentFrom)
+    }
   }
 }
 
