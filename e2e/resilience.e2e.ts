@@ -1,7 +1,7 @@
 // The app on a poor network, on shared phones and on a full phone: every built screen against each network fault
 // (a table a screen joins with one row), two tabs logged in as two accounts, and a storage filled before opening.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
 import { collectProblems, holdLogin, navigate, phoneContext, readCache, waitForPath } from './harness'
 import { injectFaults, sentTwice, SERVER_ERROR_MESSAGE, TOO_MANY_MESSAGE, type FaultAnswer, type FaultInjector } from './faults'
@@ -119,7 +119,11 @@ function detailRow(name: string, route: string, path: string, call: string, unav
     open: (c) => navigate(c.page, 'navigateTo', route, { id: ids(c.seeds)[c.index] }),
     busy: (c) => screen(c.page, path).locator('.zu-loading-modal').waitFor(),
     failed: (c) => seeText(c.page, unavailable),
-    again: (c) => screen(c.page, path).getByRole('button', { name: '重新加载' }).click(),
+    again: async (c) => {
+      // The loading view stays half a second over an answered screen.
+      await c.page.clock.fastForward(500)
+      await screen(c.page, path).getByRole('button', { name: '重新加载' }).click()
+    },
     ready: (c) => screen(c.page, path).locator('.athlete-card').waitFor(),
   }
 }
@@ -471,6 +475,26 @@ describe('one login per browser', () => {
     await navigate(b, 'navigateTo', 'athleteQuotaDetail', { id })
     expect((await asked).status()).toBe(403)
     await expect(screen(b, '/pages/aquota/detail').locator('.athlete-card').count()).resolves.toBe(0)
+    await context.close()
+  })
+})
+
+describe('a slow first opening', () => {
+  it('paints the launch view from the page alone, before any script or style sheet has come, and the first screen takes its place', async () => {
+    const context = await phoneContext(suite.browser, { serviceWorkers: 'block' })
+    const page = await context.newPage()
+    // The app's files are held back, as a slow network brings them long after the page.
+    const held: Route[] = []
+    await page.route('**/assets/**', (route) => void held.push(route))
+    await page.goto(suite.server.url, { waitUntil: 'commit' })
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1)
+    await page.locator('#launch-view').getByText('锐途体育').waitFor()
+    expect(held.length).toBeGreaterThan(0)
+
+    // Let go, the held files come (the routes still waiting pass on to the network).
+    await page.unroute('**/assets/**')
+    await screen(page, '/pages/passport/login').locator('.login').waitFor()
+    await page.locator('#launch-view').waitFor({ state: 'detached' })
     await context.close()
   })
 })
