@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
-import { collectProblems, holdLogin, navigate, phoneContext, readCache, waitForPath } from './harness'
+import { callGlobal, collectProblems, holdLogin, navigate, phoneContext, readCache, waitForPath } from './harness'
 import { injectFaults, sentTwice, SERVER_ERROR_MESSAGE, TOO_MANY_MESSAGE, type FaultAnswer, type FaultInjector } from './faults'
 import { serverAndBrowser } from './suite'
 
@@ -104,6 +104,27 @@ const tapAgain = async (page: Page, path: string, name: string) => {
   await screen(page, path).getByRole('button', { name }).click()
 }
 
+const LOGIN = '/pages/passport/login'
+
+/** Fills the login screen's account form and ticks the agreement, until "登录" takes the tap. */
+async function fillLogin(page: Page, account: { userName: string; password: string }): Promise<void> {
+  const login = screen(page, LOGIN)
+  await login.getByRole('tab', { name: '账号密码登录' }).click()
+  await login.getByPlaceholder('手机号/邮箱/用户名').fill(account.userName)
+  await login.getByPlaceholder('登录密码').fill(account.password)
+  await login.getByRole('checkbox').click()
+  await enabled(page, LOGIN, '登录')
+}
+const tapLogin = (page: Page) => screen(page, LOGIN).getByRole('button', { name: '登录' }).click()
+
+/** Logs in on the login screen, as a person types it, and waits for the home tab. */
+async function logIn(page: Page, account: { userName: string; password: string }): Promise<void> {
+  await waitForPath(page, LOGIN)
+  await fillLogin(page, account)
+  await tapLogin(page)
+  await waitForPath(page, '/pages/home/index')
+}
+
 const homeNumbers = (page: Page) => screen(page, '/pages/home/index').locator('.home__number')
 const searchBar = (page: Page) => screen(page, '/pages/home/detection').locator('.zu-load-more')
 
@@ -202,29 +223,22 @@ const ROWS: ScreenRow[] = [
   detailRow('grading detail', 'athleteGradeDetail', '/pages/agrade/detail', '/api/athleteGrade/getDetail', '未能获取评分结果，请稍后再试', (s) => s.gradeIds),
   {
     name: 'launch and login',
-    path: '/pages/passport/login',
+    path: LOGIN,
     loggedIn: false,
     calls: ['/api/user/login'],
     start: '/',
     address: () => '/',
-    open: (c) => waitForPath(c.page, '/pages/passport/login'),
-    prepare: async (c) => {
-      const login = screen(c.page, '/pages/passport/login')
-      await login.getByRole('tab', { name: '账号密码登录' }).click()
-      await login.getByPlaceholder('手机号/邮箱/用户名').fill(demoAccounts.approved.userName)
-      await login.getByPlaceholder('登录密码').fill(demoAccounts.approved.password)
-      await login.getByRole('checkbox').click()
-      await enabled(c.page, '/pages/passport/login', '登录')
-    },
-    send: (c) => screen(c.page, '/pages/passport/login').getByRole('button', { name: '登录' }).click(),
-    busy: (c) => screen(c.page, '/pages/passport/login').locator('button[aria-busy="true"]', { hasText: '登录' }).waitFor(),
+    open: (c) => waitForPath(c.page, LOGIN),
+    prepare: (c) => fillLogin(c.page, demoAccounts.approved),
+    send: (c) => tapLogin(c.page),
+    busy: (c) => screen(c.page, LOGIN).locator('button[aria-busy="true"]', { hasText: '登录' }).waitFor(),
     failed: (c) => toast(c.page, c.fault.failure.by === 'refusal' ? c.fault.failure.message : '登录失败，请检查网络后重试'),
     again: async (c) => {
       // The form takes an edit before it sends again.
-      const password = screen(c.page, '/pages/passport/login').getByPlaceholder('登录密码')
+      const password = screen(c.page, LOGIN).getByPlaceholder('登录密码')
       await password.fill('')
       await password.fill(demoAccounts.approved.password)
-      await tapAgain(c.page, '/pages/passport/login', '登录')
+      await tapAgain(c.page, LOGIN, '登录')
     },
     ready: async (c) => {
       await waitForPath(c.page, '/pages/home/index')
@@ -432,16 +446,6 @@ describe('one login per browser', () => {
   it('lets no tab show one account what another fetched: a tab follows the login another tab makes', async () => {
     const context = await phoneContext(suite.browser, { serviceWorkers: 'block' })
     const [a, b] = [await context.newPage(), await context.newPage()]
-    const loginAs = async (page: Page, account: { userName: string; password: string }) => {
-      const login = screen(page, '/pages/passport/login')
-      await login.getByRole('tab', { name: '账号密码登录' }).click()
-      await login.getByPlaceholder('手机号/邮箱/用户名').fill(account.userName)
-      await login.getByPlaceholder('登录密码').fill(account.password)
-      await login.getByRole('checkbox').click()
-      await enabled(page, '/pages/passport/login', '登录')
-      await login.getByRole('button', { name: '登录' }).click()
-      await waitForPath(page, '/pages/home/index')
-    }
     const nickName = (page: Page) => page.evaluate(() => {
       const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { currentUser: { nickName: string } } } } } }).__vue_app__
       return app.config.globalProperties.$store.currentUser.nickName
@@ -449,19 +453,14 @@ describe('one login per browser', () => {
 
     // Tab A logs in as the coach; tab B, opened after, holds the same login.
     await a.goto(suite.server.url)
-    await waitForPath(a, '/pages/passport/login')
-    await loginAs(a, demoAccounts.approved)
+    await logIn(a, demoAccounts.approved)
     await b.goto(suite.server.url)
     await waitForPath(b, '/pages/home/index')
 
     // The phone changes hands: B logs out (as the account settings do) and logs in as a user who is no coach.
-    await b.evaluate(() => {
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $store: { logout(): void }; $zurouter: { reLaunch(key: string): void } } } } }).__vue_app__
-      app.config.globalProperties.$store.logout()
-      app.config.globalProperties.$zurouter.reLaunch('login')
-    })
-    await waitForPath(b, '/pages/passport/login')
-    await loginAs(b, demoAccounts.plainUser)
+    await callGlobal(b, '$store', 'logout', [])
+    await navigate(b, 'reLaunch', 'login')
+    await logIn(b, demoAccounts.plainUser)
 
     // A is the new login too, and the test data is refused to it.
     await expect.poll(() => nickName(a), { timeout: 10000 }).toBe(demoAccounts.plainUser.nickName)
@@ -517,18 +516,6 @@ describe('a storage filled before opening', () => {
     }, entry)
   }
 
-  async function logIn(page: Page): Promise<void> {
-    await waitForPath(page, '/pages/passport/login')
-    const login = screen(page, '/pages/passport/login')
-    await login.getByRole('tab', { name: '账号密码登录' }).click()
-    await login.getByPlaceholder('手机号/邮箱/用户名').fill(demoAccounts.approved.userName)
-    await login.getByPlaceholder('登录密码').fill(demoAccounts.approved.password)
-    await login.getByRole('checkbox').click()
-    await enabled(page, '/pages/passport/login', '登录')
-    await login.getByRole('button', { name: '登录' }).click()
-    await waitForPath(page, '/pages/home/index')
-  }
-
   async function searchByName(page: Page, name: string): Promise<void> {
     const home = screen(page, '/pages/home/index')
     await home.getByPlaceholder('请输入姓名搜索').fill(name)
@@ -542,7 +529,7 @@ describe('a storage filled before opening', () => {
     const page = await context.newPage()
     await fillStorage(page, 'cached answer')
     await page.goto(suite.server.url)
-    await logIn(page)
+    await logIn(page, demoAccounts.approved)
     const guestId = (await readCache(page, 'zu-auth-guestid'))?.data
     expect(guestId).toEqual(expect.any(String))
     await searchByName(page, '林')
@@ -565,7 +552,7 @@ describe('a storage filled before opening', () => {
     const dialog = page.getByRole('dialog')
     await expect(dialog.textContent()).resolves.toContain(LOGIN_NOT_KEPT)
     await dialog.getByRole('button').click()
-    await logIn(page)
+    await logIn(page, demoAccounts.approved)
     await searchByName(page, '林')
     await waitForPath(page, '/pages/home/detection')
     await expect(dialog.count()).resolves.toBe(0)
