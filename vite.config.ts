@@ -11,6 +11,7 @@ import { serviceWorkerBuild } from './build/service-worker-build.ts'
 import { postcssContrast } from './build/postcss-contrast.ts'
 import { kitCssModules } from './build/kit-css-modules.ts'
 import { staticAssets } from './build/static-assets.ts'
+import { stylesAfterLaunchView } from './build/styles-after-launch-view.ts'
 
 // In development the API, the upload server and the avatar addresses live on the reference backend.
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8080'
@@ -72,6 +73,7 @@ export default defineConfig(({ command }) => ({
     staticAssets(`${src}/static`),
     contractTypesOnly(fileURLToPath(new URL('./contract', import.meta.url))),
     appIcons({ source: 'src/static/pwa/icon.svg', tileColour: APP_BAR_COLOUR }),
+    stylesAfterLaunchView(),
     VitePWA({
       // The platform layer registers the service worker itself.
       injectRegister: false,

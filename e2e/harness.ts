@@ -168,10 +168,14 @@ export async function storeToken(context: BrowserContext, token: string): Promis
   )
 }
 
-/** Collects the page's console errors, Vue warnings and uncaught errors from now on, with where they came from. */
-export function collectProblems(page: Page): string[] {
+/**
+ * Collects the page's console errors, Vue warnings and uncaught errors from now on, with where they came from;
+ * with `failedLoads` false, without the browser's notes of requests that failed (what a broken network makes).
+ */
+export function collectProblems(page: Page, options: { failedLoads?: boolean } = {}): string[] {
   const problems: string[] = []
   page.on('console', (message) => {
+    if (options.failedLoads === false && message.text().startsWith('Failed to load resource')) return
     if (message.type() === 'error' || message.text().startsWith('[Vue warn]')) problems.push(`${message.text()} ${message.location().url}`.trim())
   })
   page.on('pageerror', (error) => problems.push(error.message))

@@ -14,6 +14,7 @@ import { installGlobalProperties, installScreenMethods } from '@/app/screen-meth
 import { onAppLaunch } from '@/app/launch'
 import { chainResponseHooks, renewRefusedGuestId } from '@/app/guest-renewal'
 import { retryOnReconnect } from '@/app/reconnect'
+import { followStoredLogin } from '@/app/login-follow'
 import { loadUploadServer } from '@/app/upload-server'
 import AppShell from '@/app/AppShell.vue'
 import { createRouteGuard } from '@/router/guard'
@@ -27,6 +28,7 @@ const pinia = createPinia()
 app.use(pinia)
 
 const store = useStore(pinia)
+followStoredLogin(store)
 installErrorReporter(app)
 installScreenMethods(app)
 request.setConfig({ header: { 'App-Agent': 'Va-R-Eri', ClientType: 'Mobile' } })

@@ -1,5 +1,7 @@
+import type { SportTeam } from '../../contract/reference'
 import type { Paging } from '../../contract/schema'
 import { get } from './endpoint'
+import { checked, listOf, recordWith } from './shape'
 
 export type { SportTeam } from '../../contract/reference'
 
@@ -10,5 +12,5 @@ export interface SportTeamQuery extends Partial<Paging> {
 
 /** One page of the city's sport teams. */
 export function getList(query: SportTeamQuery) {
-  return get('publicApiServer', '/sportTeam/getList', query)
+  return checked(get('publicApiServer', '/sportTeam/getList', query), listOf(recordWith<SportTeam>('name')))
 }

@@ -2,6 +2,14 @@ import type { SportsQuota, SportsQuotaItem } from '../../contract/talent'
 import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get } from './endpoint'
+import { isRecord, listOf, recordWith, type Take } from './shape'
+
+/** The sport's indicators that name their field; a sport without a list of them is not taken. */
+const sportsQuota: Take<SportsQuota> = (value) => {
+  if (!isRecord(value)) return undefined
+  const setting = listOf(recordWith<SportsQuotaItem>('fieldName'))(value.setting)
+  return setting && ({ ...value, setting } as SportsQuota)
+}
 
 export type { SportsQuota, SportsQuotaItem }
 
@@ -11,7 +19,7 @@ export function getSportsQuota(sportsId: number, force = false) {
     key: config.keys.cacheSportsQuotaPrefix + sportsId,
     seconds: 86400,
     force,
-    storeOnlyWithData: true,
+    take: sportsQuota,
     fetcher: () => get('publicApiServer', '/sportsQuota/getBySportsId', { sportsId }),
   })
 }

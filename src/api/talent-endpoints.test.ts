@@ -23,6 +23,8 @@ const { getCachedTree, getSportsCategoryList } = await import('./object-category
 const { getSportsQuota } = await import('./sports-quota')
 const { getCachedLastAppVersion } = await import('./app')
 const { getResumeExists, sendResume } = await import('./trainer')
+const { search } = await import('./athlete-quota')
+const { getDetectionTotal } = await import('./detection')
 
 const ok = (data: unknown) => ({ success: true, message: '', data })
 const refused = { success: false, message: '不存在' }
@@ -37,22 +39,23 @@ afterEach(() => vi.useRealTimers())
 
 describe('cached endpoint functions', () => {
   it.each([
-    ['test detail', getCachedDetactionBaseDetail, '/api/athleteQuota/getDetail', 'zu-detection-base-q1'],
-    ['grading detail', getCachedSportsGradeDetail, '/api/athleteGrade/getDetail', 'zu-detection-sports-q1'],
-  ])('%s: answered from its key for two hours; a forced fetch replaces it only when it succeeds', async (_, fetch, path, key) => {
+    ['test detail', getCachedDetactionBaseDetail, '/api/athleteQuota/getDetail', 'zu-detection-base-q1', { athleteQuota: { valueList: [] }, athlete: {}, athleteGradeList: [] }],
+    ['grading detail', getCachedSportsGradeDetail, '/api/athleteGrade/getDetail', 'zu-detection-sports-q1', { athleteGrade: {}, athlete: {}, quotaStandardList: [] }],
+  ])('%s: answered from its key for two hours; a forced fetch replaces it only when it succeeds', async (_, fetch, path, key, detail) => {
     vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] })
-    http.answers.set(path, (query) => ok({ id: query.get('id'), round: 1 }))
-    expect(await fetch('q1')).toEqual({ id: 'q1', round: 1 })
-    expect(await fetch('q1')).toEqual({ id: 'q1', round: 1 })
+    const round = (n: number) => ({ ...detail, id: 'q1', round: n })
+    http.answers.set(path, (query) => ok({ ...round(1), id: query.get('id') }))
+    expect(await fetch('q1')).toEqual(round(1))
+    expect(await fetch('q1')).toEqual(round(1))
     expect(sentTo(path)).toHaveLength(1)
-    expect(JSON.parse(window.localStorage.getItem(key)!)).toEqual({ data: { id: 'q1', round: 1 }, expired: 1_000_000 + 7200 * 1000 })
+    expect(JSON.parse(window.localStorage.getItem(key)!)).toEqual({ data: round(1), expired: 1_000_000 + 7200 * 1000 })
 
     http.answers.set(path, () => refused)
     expect(await fetch('q1', true)).toBeUndefined()
-    expect(cache.getSync(key)).toEqual({ id: 'q1', round: 1 })
-    http.answers.set(path, () => ok({ id: 'q1', round: 2 }))
-    expect(await fetch('q1', true)).toEqual({ id: 'q1', round: 2 })
-    expect(cache.getSync(key)).toEqual({ id: 'q1', round: 2 })
+    expect(cache.getSync(key)).toEqual(round(1))
+    http.answers.set(path, () => ok(round(2)))
+    expect(await fetch('q1', true)).toEqual(round(2))
+    expect(cache.getSync(key)).toEqual(round(2))
   })
 
   it('keeps a category tree under the whole key in lower case', async () => {
@@ -77,6 +80,56 @@ describe('cached endpoint functions', () => {
     expect(cache.getSync('zu-sports-quota-7')).toMatchObject({ sportsId: 7 })
     await getSportsQuota(7)
     expect(sentTo('/api/sportsQuota/getBySportsId')).toHaveLength(2)
+  })
+})
+
+describe('answers of another shape than their readers need', () => {
+  const athlete = { athleteId: 'a1', name: '林小雨', sex: 'Female', photoUrl: '', schoolName: '云岫一中' }
+
+  it('leave out search rows that cannot be opened, mend those without an athlete and read measurements sent as text as numbers', async () => {
+    const rows = [
+      { athleteQuotaId: 'q1', athlete, age: '12', height: '152.5', thighLength: '45.2', shankLength: 40, weight: 'heavy' },
+      { athleteQuotaId: 'q2', age: 13 },
+      null,
+      'q3',
+    ]
+    http.answers.set('/api/athletequota/search', () => ({ ...ok(rows), recordCount: 4 }))
+    const page = await search({ currentPage: 0, pageSize: 10 })
+    expect(page).toMatchObject({ success: true, recordCount: 4 })
+    const measurements = { armLength: undefined, palmLength: undefined, soleLength: undefined, thighLength: undefined, shankLength: undefined, height: undefined, weight: undefined }
+    expect(page.data).toEqual([
+      { ...measurements, athleteQuotaId: 'q1', athlete, age: 12, height: 152.5, thighLength: 45.2, shankLength: 40 },
+      { ...measurements, athleteQuotaId: 'q2', athlete: {}, age: 13 },
+    ])
+  })
+
+  it.each([
+    ['a null page', null],
+    ['a record in place of the rows', {}],
+  ])('turn a search page that claims success with %s into a failure', async (_, data) => {
+    http.answers.set('/api/athletequota/search', () => ok(data))
+    expect(await search({ currentPage: 0, pageSize: 10 })).toMatchObject({ success: false, message: '数据无法识别', data: undefined })
+  })
+
+  it('fail a test detail that is an empty record, store nothing, and ask again at the next opening', async () => {
+    http.answers.set('/api/athleteQuota/getDetail', () => ok({}))
+    expect(await getCachedDetactionBaseDetail('q1')).toBeUndefined()
+    expect(window.localStorage.getItem('zu-detection-base-q1')).toBeNull()
+    await getCachedDetactionBaseDetail('q1')
+    expect(sentTo('/api/athleteQuota/getDetail')).toHaveLength(2)
+  })
+
+  it('ask again for a cached category tree of another type, and keep only the nodes that can be shown', async () => {
+    cache.setSync('zu-system-object-category-tree-feedbackcategory', { treeId: 1 }, 86400)
+    const node = { treeId: 2, parentId: 0, name: '功能建议', children: [{ name: '无编号' }] }
+    http.answers.set('/api/objectCategory/getTree', () => ok([node, { treeId: '3', name: '文字编号' }]))
+    expect(await getCachedTree('FeedbackCategory')).toEqual([{ ...node, children: [] }])
+    expect(sentTo('/api/objectCategory/getTree')).toHaveLength(1)
+  })
+
+  it('read the counters sent as text as numbers and leave the unreadable ones out', async () => {
+    http.answers.set('/api/personal/detectionStatistics/getTotal', () => ok({ totalDetection: '1203', monthIncrease: 'n/a', totalTrainer: 8 }))
+    expect((await getDetectionTotal()).data).toEqual({ totalDetection: 1203, monthIncrease: undefined, totalTrainer: 8 })
   })
 })
 

@@ -1,12 +1,8 @@
-import type { JobType, ResumeListQuery, ResumeStatusChanges } from '../../contract/coach'
+import type { ResumeListQuery, ResumeStatusChanges } from '../../contract/coach'
 import { get, post } from './endpoint'
 import type { ApplicationForm, CoachProfileForm, PictureRecord } from '../../contract/coach'
 
 export type { ApplicationForm, CoachLog, CoachProfileForm, PictureRecord } from '../../contract/coach'
-
-export function getCurrentCoach(jobType: JobType = 'Professional') {
-  return get('personalApiServer', '/trainer/getCurrent', { jobType })
-}
 
 /** A first application (`trainerId` the empty GUID) or a rejected one sent again. */
 export function apply(form: ApplicationForm) {

@@ -13,12 +13,9 @@ import type {
 import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get, post } from './endpoint'
+import { listOf, recordWith } from './shape'
 
 const PRESET_SECONDS = 7200
-
-export function getCurrentUser() {
-  return get('personalApiServer', '/user/getCurrent')
-}
 
 /** The profile's own fields are kept; the rest of a whole user record the screen sends is dropped by the server. */
 export function editUserInfo(record: ProfileForm) {
@@ -70,6 +67,7 @@ export function getCachedSecurityAnswerPreset(force = false): Promise<PresetQues
     key: config.keys.cacheSecurityAnswerPreset,
     seconds: PRESET_SECONDS,
     force,
+    take: listOf(recordWith<PresetQuestion>('question')),
     fetcher: () => get('personalApiServer', '/securityAnswer/getPreset'),
   })
 }

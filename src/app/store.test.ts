@@ -96,6 +96,36 @@ describe('store', () => {
     expect(store.hasLogin).toBe(false)
   })
 
+  it.each([
+    ['without data', { success: true, message: '' }],
+    ['with a null record', { success: true, message: '', data: null }],
+    ['with a record of another shape', { success: true, message: '', data: [] }],
+  ])('keeps the stored user and coach when a refresh claims success %s', async (_, answer) => {
+    cache.setSync('zu-auth-token', 'tok', 60)
+    const store = useStore()
+    store.setCurrentUser({ userId, nickName: '林教练' })
+    store.setCurrentCoach({ trainerId: 't1', auditStatus: 'Passed' })
+    http.answers.set('/api/personal/user/getCurrent', answer)
+    http.answers.set('/api/personal/trainer/getCurrent', answer)
+    await expect(store.getCurrentUser()).resolves.toMatchObject({ success: false })
+    await expect(store.getCurrentCoach()).resolves.toMatchObject({ success: false })
+    expect(store.currentUser.nickName).toBe('林教练')
+    expect(cache.getSync('zu-auth-current-user')).toMatchObject({ nickName: '林教练' })
+    expect(cache.getSync('zu-auth-current-trainer')).toEqual({ trainerId: 't1', auditStatus: 'Passed' })
+  })
+
+  it("leaves the stored records to the login another tab has stored since", () => {
+    cache.setSync('zu-auth-token', 'tok-a', 60)
+    const store = useStore()
+    // Another tab logs in as someone else; this tab's late answers must not write over that login's records.
+    cache.setSync('zu-auth-token', 'tok-b', 60)
+    cache.setSync('zu-auth-current-user', { nickName: '陈同学' }, 60)
+    store.setCurrentUser({ userId, nickName: '林教练' })
+    store.setCurrentCoach({ trainerId: 't1', auditStatus: 'Passed' })
+    expect(cache.getSync('zu-auth-current-user')).toEqual({ nickName: '陈同学' })
+    expect(cache.getSync('zu-auth-current-trainer')).toBeNull()
+  })
+
   it('takes the first id of the bare guest id list', async () => {
     http.answers.set('/api/system/getGuidList', ['g-1'])
     const store = useStore()

@@ -1,17 +1,17 @@
 // The global store: login state, current user and current coach, mirrored into the cache for 30 days.
 import { defineStore } from 'pinia'
-import { cache } from '@/common/cache'
+import { cache, isStoredLogin } from '@/common/cache'
 import { config } from '@/common/config'
 import { request } from '@/common/request'
 import { formatAvatarUrl } from '@/common/avatar'
 import { getGuidList } from '@/api/system'
-import { getCurrentUser } from '@/api/user'
-import { getCurrentCoach } from '@/api/trainer'
-import { login, quickLogin } from '@/api/passport'
+import { getCurrentCoach, getCurrentUser } from '@/api/current-records'
 import type { ApiResult, CoachRecord, CurrentCoach, CurrentUser, CurrentUserRecord, LoginAnswer, LoginForm, QuickLoginForm } from '@/api/types'
 
 const LOGIN_SECONDS = 2592000
 const { keys } = config
+// The login endpoints come with the login screen, not with the shell every opening loads.
+const passport = () => import('@/api/passport')
 
 export const guestUser = (): CurrentUser => ({ nickName: '游客', avatarUrl: '' })
 
@@ -65,11 +65,15 @@ export const useStore = defineStore('app', {
     },
     setCurrentUser(user?: Omit<CurrentUser, 'avatarUrl'> | null) {
       this.currentUser = withAvatar(user ?? guestUser())
-      cache.setSync(keys.cacheCurrentUser, this.currentUser, LOGIN_SECONDS)
+      this.mirror(keys.cacheCurrentUser, this.currentUser)
     },
     setCurrentCoach(coach?: CurrentCoach | null) {
       this.currentCoach = coach ?? {}
-      cache.setSync(keys.cacheCurrentTrainer, this.currentCoach, LOGIN_SECONDS)
+      this.mirror(keys.cacheCurrentTrainer, this.currentCoach)
+    },
+    /** Caches a record of the login while it is the stored one (see isStoredLogin). */
+    mirror(key: string, record: object) {
+      if (isStoredLogin(this.token)) cache.setSync(key, record, LOGIN_SECONDS)
     },
     setAvatarUrl() {
       this.currentUser = withAvatar(this.currentUser)
@@ -79,20 +83,21 @@ export const useStore = defineStore('app', {
     },
 
     async login(form: LoginForm): Promise<ApiResult<LoginAnswer>> {
-      const result = await login(form)
-      if (result.success && result.data?.token) await this.holdLogin(result.data.token)
-      return result
+      return this.holdLogin((await passport()).login(form))
     },
     async quickLogin(provider: QuickLoginForm): Promise<ApiResult<LoginAnswer>> {
-      const result = await quickLogin(provider)
-      if (result.success && result.data?.token) await this.holdLogin(result.data.token)
-      return result
+      return this.holdLogin((await passport()).quickLogin(provider))
     },
-    /** A new token, then the user it belongs to; the last login's coach record must not outlive it. */
-    async holdLogin(token: string): Promise<void> {
-      this.setToken(token)
-      this.setCurrentCoach(null)
-      await this.getCurrentUser()
+    /** The login's answer; with a token, the token and then the user it belongs to (the last login's coach record must not outlive it). */
+    async holdLogin(answer: Promise<ApiResult<LoginAnswer>>): Promise<ApiResult<LoginAnswer>> {
+      const result = await answer
+      const token = result.success ? result.data?.token : undefined
+      if (token) {
+        this.setToken(token)
+        this.setCurrentCoach(null)
+        await this.getCurrentUser()
+      }
+      return result
     },
     logout() {
       this.setToken(null)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpError, requestHeaders } from '@/platform/http'
+import { requestHeaders } from '@/platform/http'
 import { Request, request, RequestStoppedError } from './request'
 
 let fetchMock: ReturnType<typeof vi.fn>
@@ -84,9 +84,20 @@ describe('get and post', () => {
     await expect(new Request().get('/api/x')).resolves.toEqual({ success: false, message: '坏了' })
   })
 
-  it('fails with the platform error when the body is not JSON', async () => {
-    answerWith('<html>', 502)
-    await expect(new Request().get('/api/x')).rejects.toBeInstanceOf(HttpError)
+  it.each([
+    ['a page that is not JSON', '<html>', 502],
+    ['an empty body', '', 200],
+    ['a bare null', 'null', 200],
+  ])('fails with the platform error for %s, which a caller cannot read', async (_, body, status) => {
+    answerWith(body, status)
+    await expect(new Request().get('/api/x')).rejects.toMatchObject({ name: 'HttpError', kind: 'decode', response: { statusCode: status } })
+  })
+
+  it('lets the response hook stop an empty answer by its status', async () => {
+    answerWith('', 401)
+    const client = new Request()
+    client.interceptors.response((response) => (response.statusCode === 401 ? false : response))
+    await expect(client.get('/api/x')).rejects.toBeInstanceOf(RequestStoppedError)
   })
 })
 

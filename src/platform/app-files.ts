@@ -2,6 +2,11 @@
 // an earlier deployment whose files are gone reloads into the new one.
 import { PLATFORM_KEY_PREFIX } from './storage'
 
+/** Takes away the launch view the page paints before the app has started: a screen is up under it. */
+export function hideLaunchView(): void {
+  document.getElementById('launch-view')?.remove()
+}
+
 /** Reloads for missing files come at most this often, so files that stay missing do not reload the page in a loop. */
 export const STALE_RELOAD_INTERVAL_MS = 60_000
 const STALE_RELOAD_KEY = PLATFORM_KEY_PREFIX + 'stale-reload-at'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PLATFORM_KEY_PREFIX } from './storage'
-import { openURL, parseUserAgent } from './device'
+import { parseUserAgent } from './device'
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
@@ -66,19 +66,5 @@ describe('parseUserAgent', () => {
     ],
   ])('%s', (ua, expected) => {
     expect(parseUserAgent(ua)).toEqual(expected)
-  })
-})
-
-describe('openURL', () => {
-  it.each([
-    ['https://apps.example/ruitu', 'https://apps.example/ruitu'],
-    ['/pkg/ruitu.apk', `${window.location.origin}/pkg/ruitu.apk`],
-    ['javascript:alert(1)', null],
-    ['intent://scan', null],
-  ])('%s opens %s', (url, opened) => {
-    const open = vi.fn(() => null)
-    vi.stubGlobal('open', open)
-    expect(openURL(url)).toBe(opened !== null)
-    expect(open.mock.calls.map((call) => (call as unknown[])[0])).toEqual(opened === null ? [] : [opened])
   })
 })

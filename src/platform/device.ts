@@ -171,17 +171,3 @@ export function randomUuid(): string {
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
-
-/** Opens a web address with the system (a new browser tab here); answers false, opening nothing, for any other kind of address. */
-export function openURL(url: string): boolean {
-  let parsed: URL
-  try {
-    parsed = new URL(url, window.location.href)
-  } catch {
-    return false
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false
-  // With noopener the browser hands back no window, so there is nothing more to learn here.
-  window.open(parsed.href, '_blank', 'noopener,noreferrer')
-  return true
-}

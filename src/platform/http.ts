@@ -26,6 +26,11 @@ export interface HttpResponse {
   header: Record<string, string>
 }
 
+// The messages of transport failures are what a list's end bar or a screen shows the user.
+export const NETWORK_MESSAGE = '网络请求失败'
+export const TIMEOUT_MESSAGE = '网络请求超时'
+export const UNREADABLE_MESSAGE = '服务器暂时无法访问'
+
 /** A transport failure: no connection, a time-out, or an answer that is not JSON. */
 export class HttpError extends Error {
   constructor(
@@ -67,8 +72,8 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
     })
     text = await response.text()
   } catch (error) {
-    if (controller.signal.aborted) throw new HttpError(`请求超时：${req.url}`, 'timeout')
-    throw new HttpError(`网络请求失败：${error instanceof Error ? error.message : String(error)}`, 'network')
+    if (controller.signal.aborted) throw new HttpError(TIMEOUT_MESSAGE, 'timeout')
+    throw new HttpError(NETWORK_MESSAGE, 'network')
   } finally {
     clearTimeout(timer)
   }
@@ -79,6 +84,6 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
   try {
     return { ...answer, data: JSON.parse(text) as unknown }
   } catch {
-    throw new HttpError(`服务器返回的内容无法解析（状态 ${response.status}）：${req.url}`, 'decode', answer)
+    throw new HttpError(UNREADABLE_MESSAGE, 'decode', answer)
   }
 }

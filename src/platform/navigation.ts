@@ -141,6 +141,11 @@ export function canGoBack(): boolean {
   return state.stack.length > 1 || (state.stack.length === 1 && !state.stack[0].isTab)
 }
 
+/** Starts the app afresh at its launch screen, with nothing of this session kept in memory. */
+export function restartApp(): void {
+  window.location.replace(import.meta.env.BASE_URL)
+}
+
 /** The full address of the top screen, e.g. "/pages/passport/login?x=1". */
 export function currentAddress(): string {
   const top = topPage.value

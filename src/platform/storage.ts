@@ -38,3 +38,13 @@ export function keys(): string[] {
 export function clear(): void {
   store().clear()
 }
+
+/**
+ * Calls the listener when another tab of the app changes the storage, with the key it changed (null when it
+ * cleared everything); returns the call that stops it.
+ */
+export function onOtherTabChange(listener: (key: string | null) => void): () => void {
+  const notify = (event: StorageEvent) => listener(event.key)
+  window.addEventListener('storage', notify)
+  return () => window.removeEventListener('storage', notify)
+}

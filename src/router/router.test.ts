@@ -86,6 +86,24 @@ describe('router and guard', () => {
     expect(topAddress()).toBe('/pages/setting/feedback')
     vi.useRealTimers()
   })
+
+  it.each([0, 2000])('lets a back (delay %i) asked for in a late answer close nothing once the screen that sent the request is gone', async (delay) => {
+    vi.useFakeTimers()
+    let answer: (response: Response) => void = () => undefined
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)))
+    loggedIn = true
+    router.navigateTo('publicSystemSetting')
+    router.navigateTo('publicFeedback')
+    const sent = new Request().post('/api/feedback/create', { data: { content: '好' } }).then(() => router.back(delay))
+    // The user leaves while the answer is on its way; it comes while the settings are on top.
+    router.back()
+    answer(new Response('{"success":true,"message":""}'))
+    await sent
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(topAddress()).toBe('/pages/setting/index')
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
 })
 
 describe('access-denied handler', () => {

@@ -1,5 +1,6 @@
 // Screens open each other by route key (or entry) through one guard, which performs the navigation.
 import { navigateBack, topPage } from '@/platform/navigation'
+import { screenOfAnswer } from '@/common/request'
 import { routes, type RouteEntry, type RouteKey } from './routes'
 
 export type NavigationMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
@@ -45,15 +46,17 @@ export class Router {
   }
 
   /**
-   * Closes `count` screens, after `delay` ms when it is above 0. A delayed back belongs to the screen on top
-   * when it was asked for: if the user has left that screen meanwhile, it closes nothing.
+   * Closes `count` screens, after `delay` ms when it is above 0. A back belongs to the screen that asked for
+   * it: the one on top, or, when it is asked for in answer to a request, the one that sent the request. If the
+   * user has left that screen meanwhile, it closes nothing.
    */
   back(delay = 0, count = 1): void {
-    if (delay <= 0) return navigateBack(count)
-    const asking = topPage.value
-    setTimeout(() => {
+    const asking = screenOfAnswer() ?? topPage.value
+    const close = () => {
       if (topPage.value === asking) navigateBack(count)
-    }, delay)
+    }
+    if (delay > 0) setTimeout(close, delay)
+    else close()
   }
 
   private go(method: NavigationMethod, target: RouteTarget, params?: RouteParams): void {

@@ -14,8 +14,8 @@ const device = vi.hoisted(() => ({
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   getSystemInfo: () => ({ platform: device.osName, osName: device.osName }),
-  openURL: (url: string) => device.opened.push(url) > 0,
 }))
+vi.mock('@/platform/open-url', () => ({ openURL: (url: string) => device.opened.push(url) > 0 }))
 vi.mock('@/platform/transfer', async (original) => ({
   ...(await original<typeof import('@/platform/transfer')>()),
   downloadFile: (options: { url: string; onProgress?: (p: { progress: number }) => void }) => {

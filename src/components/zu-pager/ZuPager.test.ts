@@ -165,7 +165,7 @@ describe('ZuPager answers it cannot take as they are', () => {
     expect(overlayState.toast?.title).toBe('服务器忙')
     expect(pager.status).toBe('fail')
     expect(pager.dataList).toHaveLength(10)
-    expect(barText(wrapper)).toBe('')
+    expect(barText(wrapper)).toBe('服务器忙，点击重试')
     expect(wrapper.get('.zu-pager').attributes('aria-busy')).toBe('false')
 
     failing = false
@@ -181,6 +181,47 @@ describe('ZuPager answers it cannot take as they are', () => {
     expect(fails).toEqual([{ message: '网络请求失败' }])
     expect(overlayState.toast).toBeNull()
     expect(wrapper.text()).not.toContain('未查询到相关数据...')
+  })
+
+  it.each([
+    ['a refusal', { success: false, message: '操作过于频繁，请30秒后再试' }, '操作过于频繁，请30秒后再试'],
+    ['a refusal without a message', { success: false, message: '' }, '加载失败'],
+    ['a failed request', new Error('网络请求失败'), '网络请求失败'],
+  ])('tells %s in the end bar, whose tap asks for the failed page again', async (_, failure, text) => {
+    const { calls, request } = server(30)
+    const { wrapper, pager, loads } = mountPager({ request })
+    await flushPromises()
+    if (failure instanceof Error) request.mockRejectedValueOnce(failure)
+    else request.mockResolvedValueOnce(failure)
+    await pager.loadMore()
+    expect(barText(wrapper)).toBe(`${text}，点击重试`)
+    await wrapper.get('.zu-load-more button').trigger('click')
+    await flushPromises()
+    expect(calls.map((p) => p.currentPage)).toEqual([0, 1])
+    expect(loads.at(-1)?.data).toHaveLength(20)
+    expect(barText(wrapper)).toBe('上拉显示更多')
+  })
+
+  it('asks for a failed first page again when the network comes back, and for nothing when no page failed', async () => {
+    const { calls, request } = server(5)
+    request.mockRejectedValueOnce(new Error('网络请求失败'))
+    const { wrapper, loads } = mountPager({ request })
+    await flushPromises()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(loads.at(-1)?.data).toHaveLength(5)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(calls).toHaveLength(1)
+    wrapper.unmount()
+    // A pager that has gone listens no more.
+    request.mockRejectedValueOnce(new Error('网络请求失败'))
+    const gone = mountPager({ request })
+    await flushPromises()
+    gone.wrapper.unmount()
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(request).toHaveBeenCalledTimes(3)
   })
 
   it('lays the screen empty-block properties over the defaults, and never shows it when disabled', async () => {

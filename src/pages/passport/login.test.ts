@@ -10,12 +10,13 @@ import { LoginForm } from '../../../contract/passport'
 
 const REFUSED = { statusCode: 200, data: { success: false, message: { password: '用户名或密码错误' } }, header: {} }
 /** The login request's answer: a status and body, or null for none at all. */
-const http = vi.hoisted(() => ({ logins: [] as unknown[], answer: null as unknown }))
+const http = vi.hoisted(() => ({ logins: [] as unknown[], answer: null as unknown, hold: false }))
 vi.mock('@/platform/http', async (original) => ({
   ...(await original<typeof import('@/platform/http')>()),
   httpRequest: vi.fn(async ({ url, data }: { url: string; data: unknown }) => {
     if (!url.endsWith('/user/login')) throw new Error(`offline: ${url}`)
     http.logins.push(data)
+    if (http.hold) return new Promise(() => undefined)
     if (!http.answer) throw new Error('offline')
     return http.answer
   }),
@@ -32,6 +33,7 @@ beforeEach(async () => {
   http.answer = REFUSED
   hideToast()
   for (const modal of [...overlayState.modals]) answerModal(modal.id, false)
+  http.hold = false
   shell = openShell(routes.login.path)
   await vi.waitUntil(() => shell.find('.login').exists(), { timeout: 10000 })
   vi.useFakeTimers()
@@ -141,5 +143,19 @@ describe('the login screen', () => {
     expect(http.logins).toHaveLength(1)
     expect(overlayState.toast?.title).toBe(toast)
     expect(overlayState.modals.map((modal) => modal.content)).toEqual(dialogs)
+  })
+
+  it('shows the button busy while the login is on its way', async () => {
+    http.hold = true
+    await switchTo('账号密码登录')
+    await type('手机号/邮箱/用户名', 'coach01')
+    await type('登录密码', 'coach123')
+    await shell.get('[role="checkbox"]').trigger('click')
+    await settle()
+    expect(loginButton().attributes('aria-busy')).toBeUndefined()
+    await loginButton().trigger('click')
+    await flushPromises()
+    expect(http.logins).toHaveLength(1)
+    expect(loginButton().attributes('aria-busy')).toBe('true')
   })
 })
