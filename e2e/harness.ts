@@ -33,7 +33,13 @@ export function buildClient(mode: string): string {
 export async function startServer(clientDir = productionClientDir(), seed: SeedSize = 'demo'): Promise<TestServer> {
   if (!fs.existsSync(path.join(clientDir, 'index.html'))) throw new Error(`${clientDir} is missing: run \`npm run build\` first`)
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-e2e-'))
-  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir, corsOrigins: [], thumbnailCacheBytes: 64 * 1024 * 1024 }, seed })
+  const app = await buildApp({
+    settings: { dataDir, port: 0, publicUrl: '', clientDir, corsOrigins: [], thumbnailCacheBytes: 64 * 1024 * 1024 },
+    seed,
+    // Every fresh phone of a test file asks for a guest id from this one address, as a whole office would behind
+    // one carrier address: more than a real address's hour allows.
+    limits: { guestIds: { max: 10_000, windowMs: 60 * 60_000 } },
+  })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -229,7 +229,8 @@ const ROWS: ScreenRow[] = [
     start: '/',
     address: () => '/',
     open: (c) => waitForPath(c.page, LOGIN),
-    prepare: (c) => fillLogin(c.page, demoAccounts.approved),
+    // Another account than the phones' held login: each case logs in anew, and an account keeps only its newest sessions.
+    prepare: (c) => fillLogin(c.page, demoAccounts.approved2),
     send: (c) => tapLogin(c.page),
     busy: (c) => screen(c.page, LOGIN).locator('button[aria-busy="true"]', { hasText: '登录' }).waitFor(),
     failed: (c) => toast(c.page, c.fault.failure.by === 'refusal' ? c.fault.failure.message : '登录失败，请检查网络后重试'),
@@ -237,7 +238,7 @@ const ROWS: ScreenRow[] = [
       // The form takes an edit before it sends again.
       const password = screen(c.page, LOGIN).getByPlaceholder('登录密码')
       await password.fill('')
-      await password.fill(demoAccounts.approved.password)
+      await password.fill(demoAccounts.approved2.password)
       await tapAgain(c.page, LOGIN, '登录')
     },
     ready: async (c) => {
