@@ -292,7 +292,8 @@ describe('login floods', () => {
     expect(flood.filter((a) => a.statusCode === 429 && a.json().message.startsWith('登录过于频繁'))).toHaveLength(17)
     // The address has logged in three times: two more, whatever the accounts.
     const others = [demoAccounts.approved2, demoAccounts.reviewing, demoAccounts.rejected]
-    expect(await Promise.all(others.map(async (a) => (await loginFrom('198.51.100.70', a.userName)).statusCode))).toEqual([200, 200, 429])
+    // Which of the three comes last is up to the database, which may run them side by side.
+    expect((await Promise.all(others.map(async (a) => (await loginFrom('198.51.100.70', a.userName)).statusCode))).sort()).toEqual([200, 200, 429])
     expect((await loginFrom('198.51.100.71', demoAccounts.rejected.userName)).json().success).toBe(true)
   })
 

@@ -1,18 +1,18 @@
 import { sql, type Kysely } from 'kysely'
 import type { TallySubject } from '../schema/talent'
+import { onPostgres } from '../dialect'
 
 // The home statistics and the totals of unfiltered searches, kept by triggers as the counted rows
 // change: every write path (the services, the seed, the admin commands, a hand-made fix) keeps them
-// exact in its own transaction. The triggers are SQLite's form; PostgreSQL's is the same upserts in
-// row-level trigger functions (AFTER INSERT OR UPDATE OR DELETE ... FOR EACH ROW), one per table,
-// where the kept total is named `tallies.total`.
+// exact in its own transaction. The upserts are the same in both engines; SQLite runs them in a
+// trigger per table and event, PostgreSQL in a row-level trigger function per table.
 
 const month = (row: 'new' | 'old') => `substr(${row}.created_at, 1, 7)`
 
 /** Adds `delta` to a tally, creating it at need; `when` limits it to the rows it counts. */
 const tally = (subject: TallySubject, part: string, monthOf: string, delta: 1 | -1, when = 'true') =>
   `insert into tallies (subject, part, month, total) select '${subject}', ${part}, ${monthOf}, ${delta} where ${when}
-     on conflict (subject, part, month) do update set total = total + excluded.total;`
+     on conflict (subject, part, month) do update set total = tallies.total + excluded.total;`
 
 const changed = tally('TestChanges', "''", "''", 1)
 
@@ -41,22 +41,42 @@ const tallied: Record<string, { counts: (row: Row) => string[]; updateOf: string
     counts: (row) => [tally('Transfers', "''", "''", delta(row), `${row}.sport_team_id is not null`)],
     updateOf: ['sport_team_id', 'name'],
     // A name search's total follows the athletes' names.
-    changes: (event) => [event === 'update' ? tally('TestChanges', "''", "''", 1, 'old.name is not new.name') : changed],
+    changes: (event) => [event === 'update' ? tally('TestChanges', "''", "''", 1, 'old.name is distinct from new.name') : changed],
   },
   athlete_name_grams: { counts: () => [], updateOf: [], changes: () => [changed] },
 }
 
-function triggers(table: string): string[] {
-  const { counts, updateOf, changes = () => [] } = tallied[table] as (typeof tallied)[string]
-  const trigger = (event: 'insert' | 'update' | 'delete', body: string[]) => {
-    if (body.length === 0) return []
-    const on = event === 'update' && updateOf.length > 0 ? `update of ${updateOf.join(', ')}` : event
-    return [`create trigger if not exists ${table}_tally_${event} after ${on} on ${table} begin\n${body.join('\n')}\nend`]
-  }
+type TriggerEvent = 'insert' | 'update' | 'delete'
+
+/** The statements each event of the table runs, for the events that run any. */
+function bodiesOf(table: string): [TriggerEvent, string[]][] {
+  const { counts, changes = () => [] } = tallied[table] as (typeof tallied)[string]
+  const bodies: [TriggerEvent, string[]][] = [
+    ['insert', [...counts('new'), ...changes('insert')]],
+    ['delete', [...counts('old'), ...changes('delete')]],
+    ['update', [...counts('old'), ...counts('new'), ...changes('update')]],
+  ]
+  return bodies.filter(([, body]) => body.length > 0)
+}
+
+const eventOn = (table: string, event: TriggerEvent) => {
+  const { updateOf } = tallied[table] as (typeof tallied)[string]
+  return event === 'update' && updateOf.length > 0 ? `update of ${updateOf.join(', ')}` : event
+}
+
+function sqliteTriggers(table: string): string[] {
+  return bodiesOf(table).map(
+    ([event, body]) => `create trigger if not exists ${table}_tally_${event} after ${eventOn(table, event)} on ${table} begin\n${body.join('\n')}\nend`,
+  )
+}
+
+function postgresTriggers(table: string): string[] {
+  const bodies = bodiesOf(table)
+  const branches = bodies.map(([event, body]) => `if tg_op = '${event.toUpperCase()}' then\n${body.join('\n')}\nend if;`)
   return [
-    ...trigger('insert', [...counts('new'), ...changes('insert')]),
-    ...trigger('delete', [...counts('old'), ...changes('delete')]),
-    ...trigger('update', [...counts('old'), ...counts('new'), ...changes('update')]),
+    `create or replace function ${table}_tally() returns trigger language plpgsql as $$\nbegin\n${branches.join('\n')}\nreturn null;\nend\n$$`,
+    `create or replace trigger ${table}_tally after ${bodies.map(([event]) => eventOn(table, event)).join(' or ')} on ${table}
+       for each row execute function ${table}_tally()`,
   ]
 }
 
@@ -69,8 +89,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('month', 'text', (c) => c.notNull())
     .addColumn('total', 'integer', (c) => c.notNull())
     .addPrimaryKeyConstraint('tallies_pk', ['subject', 'part', 'month'])
-    .modifyEnd(sql`without rowid`)
+    .$call((table) => (onPostgres(db) ? table : table.modifyEnd(sql`without rowid`)))
     .execute()
+  const triggers = onPostgres(db) ? postgresTriggers : sqliteTriggers
   for (const table of Object.keys(tallied)) for (const statement of triggers(table)) await sql.raw(statement).execute(db)
 
   // The rows written before the tallies existed; counted again, whole, if an interrupted start left this half done.
@@ -84,7 +105,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   ]
   for (const [subject, select] of counted) {
     await sql
-      .raw(`insert into tallies (subject, part, month, total) select '${subject}', * from (${select}) where true
+      .raw(`insert into tallies (subject, part, month, total) select '${subject}', * from (${select}) as counted where true
               on conflict (subject, part, month) do update set total = excluded.total`)
       .execute(db)
   }
