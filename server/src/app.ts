@@ -3,6 +3,7 @@ import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import { migrateToLatest, openDatabase, openPostgres, openReaders, shownAddress, type Db } from './db'
+import { joinServers, type Presence } from './db/presence'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
@@ -122,13 +123,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl, (error) => logError(error)) : openSqliteStore(databaseFile)
   const { db, reads } = store
   const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes, { perDay: settings.uploadBytesPerDay, inAll: settings.uploadBytesInAll })
+  let presence: Presence | undefined
   try {
     await migrateToLatest(db)
     if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
     await uploads.removeUnreferenced(db)
-    await uploads.sweep(db)
+    // What an ended run left in the data folder is cleared by a server that starts alone: beside
+    // running ones (on PostgreSQL, which tells), their uploads under way would look like leftovers.
+    if (settings.databaseUrl) presence = await joinServers(settings.databaseUrl, () => uploads.sweep(db), (error) => logError(error))
+    else await uploads.sweep(db)
   } catch (error) {
     // A pool left open would keep a failed start's process running.
+    await presence?.leave()
     await store.close()
     throw error
   }
@@ -164,6 +170,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   housekeeping.unref()
   app.addHook('onClose', async () => {
     clearInterval(housekeeping)
+    await presence?.leave()
     await store.close()
   })
 

@@ -17,6 +17,8 @@ import { databaseUrlOf, type PostgresTemplates } from './test-postgres'
 
 /** Given in the suites' run on PostgreSQL: the server and its template databases. */
 const postgres = inject('postgres')
+/** Whether this run of the suites is the one on PostgreSQL. */
+export const suiteOnPostgres = postgres !== undefined
 
 let administration: pg.Pool | undefined
 let made = 0

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { testApp, trustValidTokens } from '../test-support'
+import { dropTestDatabase, testApp, testDatabaseUrl, trustValidTokens } from '../test-support'
 import { latestCode } from '../admin/passport'
 import { demoAccounts, DEMO_PASSWORD } from '../db/seed/demo-accounts'
 import { sendCode } from '../services/codes'
@@ -315,7 +315,8 @@ describe('login floods', () => {
 describe('locks kept in the database', () => {
   it('outlive a restart, and hold for every server on one database', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-locks-'))
-    const settings = { dataDir, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 1 << 20 }
+    const databaseUrl = await testDatabaseUrl()
+    const settings = { dataDir, databaseUrl, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 1 << 20 }
     const loginTo = (app: FastifyInstance, password: string) =>
       app.inject({ method: 'POST', url: '/api/user/login', remoteAddress: '198.51.100.90', payload: { loginName: coach.userName, password, method: 'Account', validationCode: '' } })
     try {
@@ -329,6 +330,7 @@ describe('locks kept in the database', () => {
       await restarted.close()
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true })
+      await dropTestDatabase(databaseUrl)
     }
   })
 })
