@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect } from 'kysely'
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect, type KyselyConfig } from 'kysely'
 import type { Database } from './schema'
 import { migrationProvider } from './migrations'
 import { readPoolDialect } from './read-pool'
@@ -51,15 +51,15 @@ const typeParsers = {
  * A pool of connections to a PostgreSQL database (`postgres://user:password@host:port/database`).
  * Reads and writes alike take a pooled connection, so queries run side by side on the server's cores.
  */
-export function openPostgres(url: string, { size = 10, onError }: { size?: number; onError?: (error: Error) => void } = {}): Db {
+export function openPostgres(url: string, { size = 10, onError, log }: { size?: number; onError?: (error: Error) => void; log?: KyselyConfig['log'] } = {}): Db {
   const pool = new pg.Pool({ connectionString: url, max: size, types: typeParsers })
   // A pooled connection the server drops while idle (a restart, a kill) is replaced at the next query;
   // left unheard, its error would end the process.
   pool.on('error', (error) => onError?.(error))
-  return kyselyOver(new PostgresDialect({ pool }))
+  return kyselyOver(new PostgresDialect({ pool }), log)
 }
 
-const kyselyOver = (dialect: Dialect): Db => new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] })
+const kyselyOver = (dialect: Dialect, log?: KyselyConfig['log']): Db => new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()], log })
 
 /**
  * Reads of the database file in `size` worker threads, for the queries that only read; it serves

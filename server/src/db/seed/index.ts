@@ -19,14 +19,17 @@ const SEED_LOCK = 27_000_001
  * start that is killed or runs out of disk halfway leaves an empty database, which the next start seeds.
  */
 export async function seedIfEmpty(db: Db, size: SeedSize): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  const seeded = await db.transaction().execute(async (trx) => {
     // SQLite lets one writer in at a time already; on PostgreSQL the others wait here, then find the users.
     if (onPostgres(trx)) await sql`select pg_advisory_xact_lock(${SEED_LOCK})`.execute(trx)
     const anyUser = await trx.selectFrom('users').select('id').limit(1).executeTakeFirst()
-    if (anyUser) return
+    if (anyUser) return false
     await seedTalent(trx, size)
     await seedPassport(trx)
     await seedCoach(trx)
     await seedSupport(trx)
+    return true
   })
+  // PostgreSQL's planner reads its statistics of the tables, which it would gather only a while later.
+  if (seeded && onPostgres(db)) await sql`analyze`.execute(db)
 }
