@@ -30,6 +30,7 @@ export async function seedIfEmpty(db: Db, size: SeedSize): Promise<void> {
     await seedSupport(trx)
     return true
   })
-  // PostgreSQL's planner reads its statistics of the tables, which it would gather only a while later.
-  if (seeded && onPostgres(db)) await sql`analyze`.execute(db)
+  // PostgreSQL gathers the planner's statistics, and marks the pages whose rows all can see (which lets
+  // a count read an index alone), only a while after the rows came: at once here, outside the transaction.
+  if (seeded && onPostgres(db)) await sql`vacuum (analyze)`.execute(db)
 }
