@@ -28,8 +28,8 @@ export default defineConfig({
               test: {
                 name: 'server-postgres',
                 ...serverSuites,
-                // SQLite's own: the reader threads over its file, a start on a read-only file.
-                exclude: ['server/src/db/read-pool.test.ts', 'server/src/start.test.ts'],
+                // SQLite's own: a start on a read-only data folder and database file, or on a database it can not use.
+                exclude: ['server/src/start.test.ts'],
                 globalSetup: ['server/src/test-postgres.ts'],
               },
             },
