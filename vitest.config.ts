@@ -7,7 +7,12 @@ const serverSuites = { include: ['server/**/*.test.ts'], environment: 'node', po
 
 // The backend suites run a second time on PostgreSQL when a server is given (`.ci/run` starts one).
 const postgresUrl = process.env.TEST_DATABASE_URL
-if (!postgresUrl) console.log('PostgreSQL: the backend suites on PostgreSQL are skipped (TEST_DATABASE_URL is not set; `bash .ci/run` starts a server for them)')
+// Said once per run, though the configuration is read for each project.
+const told = Symbol.for('ruitu.postgres-skipped')
+if (!postgresUrl && !Reflect.get(globalThis, told)) {
+  Reflect.set(globalThis, told, true)
+  console.log('PostgreSQL: the backend suites on PostgreSQL are skipped (TEST_DATABASE_URL is not set; `bash .ci/run` starts a server for them)')
+}
 
 export default defineConfig({
   plugins: [vue()],
