@@ -34,7 +34,7 @@ export type ArticleListQuery = Static<typeof ArticleListQuery>
 
 /** `categoryId` is a node of the "FeedbackCategory" tree; 0 before a choice. */
 export const FeedbackForm = Type.Object({
-  categoryId: Type.Integer({ minimum: 0 }),
+  categoryId: Type.Integer({ minimum: 0, maximum: 999999999 }),
   categoryName: Type.Optional(ShortText(64)),
   content: ShortText(2000),
 })

@@ -1,24 +1,28 @@
 // Measures the backend as a phone's traffic meets it: the server runs as its own process, started as
 // `npm start` starts it, on the bench city, and this process sends the load over loopback. For the
 // default, filtered and name searches and the home statistics it prints, at 1 and 8 requests at a
-// time, requests per second, p50 and p95, beside the time the same queries take in SQLite alone; then
-// the query plans of the default and filtered searches, and a region lookup with and without a client
-// that asks for the statistics in a loop. Stops by itself.
+// time, requests per second, p50 and p95, beside the time the same queries take in the database alone;
+// then the query plans of the default and filtered searches, and a region lookup with and without a
+// client that asks for the statistics in a loop. Stops by itself.
 //
-//   BENCH_DATA_DIR  keep the seeded city in this folder between runs (default: a temporary one)
-//   BENCH_SCALE     copies of the test records in a fresh city (default 1; 4 measures four times the rows)
-//   BENCH_RUNS      runs of each figure, of which the median is printed (default 3)
+//   DATABASE_URL     a PostgreSQL database (postgres://…) to measure on, seeded with the bench city when
+//                    empty and kept; unset: SQLite in the data folder
+//   BENCH_PROCESSES  server processes on the one database, the requests dealt to them in turn (default 1)
+//   BENCH_DATA_DIR   keep the seeded city (SQLite) and the uploads in this folder between runs (default: a temporary one)
+//   BENCH_SCALE      copies of the test records in a fresh city (default 1; 4 measures four times the rows)
+//   BENCH_RUNS       runs of each figure, of which the median is printed (default 3)
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import SQLite from 'better-sqlite3'
-import { CamelCasePlugin, Kysely, SqliteDialect } from 'kysely'
+import { CamelCasePlugin, CompiledQuery, Kysely, sql, SqliteDialect } from 'kysely'
 import type { QuotaSearchQuery } from '../contract/talent'
 import type { Received } from '../contract/schema'
 import type { Database } from '../server/src/db/schema'
-import { openDatabase } from '../server/src/db'
+import { openDatabase, openPostgres, type Db } from '../server/src/db'
+import { parseDatabaseUrl } from '../server/src/settings'
 import { keptStatements } from '../server/src/db/kept-statements.mjs'
 import { issueToken } from '../server/src/auth'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
@@ -32,6 +36,8 @@ import { startServerProcess } from '../server/src/test-process'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SCALE = Number(process.env.BENCH_SCALE ?? 1)
+const DATABASE_URL = parseDatabaseUrl(process.env.DATABASE_URL ?? '')
+const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 1)
 const CONCURRENCIES = [1, 8]
 /** Requests of one run at one request at a time; eight at a time send four times as many. */
 const REQUESTS = 240
@@ -116,13 +122,17 @@ interface RunFigures {
   p95: number
 }
 
-/** Sends the paths `concurrency` at a time, each client taking the next when its answer is in. */
-async function load(base: string, paths: string[], concurrency: number, headers: Record<string, string>): Promise<RunFigures> {
+/**
+ * Sends the paths `concurrency` at a time, each client taking the next when its answer is in; the
+ * requests go to the servers at `bases` in turn, as a round-robin balancer deals them.
+ */
+async function load(bases: string[], paths: string[], concurrency: number, headers: Record<string, string>): Promise<RunFigures> {
   const latencies: number[] = []
   let next = 0
   const deadline = performance.now() + RUN_SECONDS * 1000
   const client = async () => {
     while (next < paths.length && performance.now() < deadline) {
+      const base = bases[next % bases.length] as string
       const pathname = paths[next++] as string
       const start = performance.now()
       const status = await get(base, pathname, headers)
@@ -151,28 +161,42 @@ interface LoggedQuery {
 
 /** The bench's own read connection, which keeps its statements as the server's do and notes each one's time. */
 function loggingReader(file: string) {
-  const sqlite = new SQLite(file, { readonly: true })
   const logged: LoggedQuery[] = []
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: { prepare: keptStatements(sqlite), close: () => sqlite.close() } }),
-    plugins: [new CamelCasePlugin()],
-    log: (event) => {
-      if (event.level === 'query') logged.push({ sql: event.query.sql, parameters: event.query.parameters, ms: event.queryDurationMillis })
-    },
-  })
+  const log = (event: { level: string; query: { sql: string; parameters: readonly unknown[] }; queryDurationMillis: number }) => {
+    if (event.level === 'query') logged.push({ sql: event.query.sql, parameters: event.query.parameters, ms: event.queryDurationMillis })
+  }
+  const sqlite = DATABASE_URL ? undefined : new SQLite(file, { readonly: true })
+  const db: Kysely<Database> = sqlite
+    ? new Kysely<Database>({
+        dialect: new SqliteDialect({ database: { prepare: keptStatements(sqlite), close: () => sqlite.close() } }),
+        plugins: [new CamelCasePlugin()],
+        log,
+      })
+    : openPostgres(DATABASE_URL, { size: 1, log })
   /** The statements of one call and the sum of their times. */
   const noting = async (call: (db: Kysely<Database>) => Promise<unknown>) => {
     logged.length = 0
     await call(db)
     return { queries: [...logged], ms: logged.reduce((sum, q) => sum + q.ms, 0) }
   }
-  const plan = (query: LoggedQuery) =>
-    (sqlite.prepare(`explain query plan ${query.sql}`).all(...query.parameters) as { detail: string }[]).map((row) => row.detail)
+  const plan = async (query: LoggedQuery) =>
+    sqlite
+      ? (sqlite.prepare(`explain query plan ${query.sql}`).all(...query.parameters) as { detail: string }[]).map((row) => row.detail)
+      : (await db.executeQuery<{ 'QUERY PLAN': string }>(CompiledQuery.raw(`explain (costs off) ${query.sql}`, [...query.parameters]))).rows.map((row) => row['QUERY PLAN'])
   return { db, noting, plan, close: () => db.destroy() }
 }
 
 /** Copies every test record until there are `scale` times as many, as a larger city would hold. */
-function multiplyTestRecords(file: string, scale: number) {
+async function multiplyTestRecords(file: string, scale: number) {
+  if (DATABASE_URL) {
+    const db = openPostgres(DATABASE_URL)
+    const columns = (await sql<{ name: string }>`select column_name as name from information_schema.columns where table_schema = current_schema() and table_name = 'athlete_quotas' order by ordinal_position`.execute(db)).rows.map((c) => c.name)
+    const copied = columns.map((c) => (c === 'id' ? 'gen_random_uuid()::text' : c))
+    await sql.raw(`insert into athlete_quotas (${columns.join(', ')}) select ${copied.join(', ')} from athlete_quotas, generate_series(2, ${scale})`).execute(db)
+    await sql`analyze athlete_quotas`.execute(db)
+    await db.destroy()
+    return
+  }
   const sqlite = new SQLite(file)
   sqlite.pragma('busy_timeout = 60000')
   const columns = (sqlite.prepare('select name from pragma_table_info(?)').all('athlete_quotas') as { name: string }[]).map((c) => c.name)
@@ -185,33 +209,55 @@ function multiplyTestRecords(file: string, scale: number) {
   sqlite.close()
 }
 
+/** Whether the database holds no city yet (a missing table counts as empty: the server migrates it). */
+async function isEmpty(db: Db): Promise<boolean> {
+  try {
+    return (await db.selectFrom('users').select('id').limit(1).execute()).length === 0
+  } catch {
+    return true
+  } finally {
+    await db.destroy()
+  }
+}
+
 async function main() {
   const kept = process.env.BENCH_DATA_DIR
   const dataDir = kept ? path.resolve(kept) : fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-bench-'))
   const file = path.join(dataDir, 'app.db')
-  const fresh = !fs.existsSync(file)
+  const openWriter = (): Db => (DATABASE_URL ? openPostgres(DATABASE_URL) : openDatabase(file).db)
+  const fresh = DATABASE_URL ? await isEmpty(openWriter()) : !fs.existsSync(file)
   const seedStart = performance.now()
-  let server = startServerProcess({ dataDir, seed: 'bench' })
+  const startServers = async () => {
+    // The first seeds an empty database; the others start once it is done.
+    const first = startServerProcess({ dataDir, databaseUrl: DATABASE_URL || undefined, seed: 'bench' })
+    const started = [first]
+    await first.listening
+    for (let i = 1; i < PROCESSES; i++) started.push(startServerProcess({ dataDir, databaseUrl: DATABASE_URL || undefined, seed: 'bench' }))
+    return { started, bases: await Promise.all(started.map((server) => server.listening)) }
+  }
+  let { started: servers, bases } = await startServers()
+  const stopServers = async () => {
+    for (const server of servers) server.child.kill('SIGTERM')
+    await Promise.all(servers.map((server) => server.exited))
+  }
   try {
-    let base = await server.listening
     if (fresh) console.log(`seed "bench": ${((performance.now() - seedStart) / 1000).toFixed(1)} s`)
     if (fresh && SCALE > 1) {
-      // The server starts again on the larger city, so that it begins without anything remembered.
-      server.child.kill('SIGTERM')
-      await server.exited
+      // The servers start again on the larger city, so that they begin without anything remembered.
+      await stopServers()
       const start = performance.now()
-      multiplyTestRecords(file, SCALE)
+      await multiplyTestRecords(file, SCALE)
       console.log(`test records copied to ${SCALE} times as many: ${((performance.now() - start) / 1000).toFixed(1)} s`)
-      server = startServerProcess({ dataDir, seed: 'bench' })
-      base = await server.listening
+      ;({ started: servers, bases } = await startServers())
     }
+    const base = bases[0] as string
 
-    const { db: writer } = openDatabase(file)
+    const writer = openWriter()
     const coach = { authorization: `Bearer ${await issueToken(writer, demoAccounts.approved.userId)}` }
     const names = (await writer.selectFrom('athletes').select('name').orderBy('id').limit(2000).execute()).map((a) => a.name)
     const { count } = await writer.selectFrom('athleteQuotas').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
     await writer.destroy()
-    console.log(`test records: ${count}; ${os.availableParallelism()} cores; ${RUNS} runs of each figure, medians`)
+    console.log(`${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ${PROCESSES} server process${PROCESSES > 1 ? 'es' : ''}; test records: ${count}; ${os.availableParallelism()} cores; ${RUNS} runs of each figure, medians`)
 
     const reader = loggingReader(file)
     const table: string[][] = [['what', ...CONCURRENCIES.flatMap((c) => [`c=${c} req/s`, 'p50', 'p95']), 'SQL p50', 'SQL p95', 'HTTP/SQL p50', 'p95']]
@@ -224,11 +270,11 @@ async function main() {
         for (let run = 0; run < RUNS; run++) {
           const share = paths.slice(sent, sent + REQUESTS * concurrency)
           sent += share.length
-          runs.push(await load(base, share, concurrency, coach))
+          runs.push(await load(bases, share, concurrency, coach))
         }
         byConcurrency.push(medianFigures(runs))
       }
-      // The requests of the first run at one at a time, in their order, each query timed in SQLite alone.
+      // The requests of the first run at one at a time, in their order, each query timed in the database alone.
       const counts = new SearchCounts()
       const sqlTimes: number[] = []
       for (const request of scenario.requests.slice(0, REQUESTS)) {
@@ -250,7 +296,7 @@ async function main() {
       ])
     }
     const widths = (table[0] as string[]).map((_, i) => Math.max(...table.map((row) => (row[i] as string).length)))
-    console.log('\nlatencies in ms over HTTP at c requests at a time; SQL: the same requests\' queries in SQLite alone, one at a time')
+    console.log(`\nlatencies in ms over HTTP at c requests at a time; SQL: the same requests' queries in ${DATABASE_URL ? 'PostgreSQL' : 'SQLite'} alone, one at a time`)
     for (const row of table) console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] as number) : cell.padStart(widths[i] as number))).join('  '))
 
     for (const [label, query] of [
@@ -261,7 +307,7 @@ async function main() {
       const { queries } = await reader.noting((db) => searchAthleteQuotas(db, query, PUBLIC_URL))
       for (const logged of queries) {
         console.log(`  ${logged.sql.length > 160 ? `${logged.sql.slice(0, 160)}…` : logged.sql}`)
-        for (const step of reader.plan(logged)) console.log(`    ${step}`)
+        for (const step of await reader.plan(logged)) console.log(`    ${step}`)
       }
     }
     await reader.close()
@@ -270,7 +316,7 @@ async function main() {
     const lookups = Array.from({ length: REQUESTS }, () => region)
     const lookupRuns = async () => {
       const runs: RunFigures[] = []
-      for (let run = 0; run < RUNS; run++) runs.push(await load(base, lookups, 1, {}))
+      for (let run = 0; run < RUNS; run++) runs.push(await load(bases, lookups, 1, {}))
       return medianFigures(runs)
     }
     const alone = await lookupRuns()
@@ -283,8 +329,7 @@ async function main() {
     await loop
     console.log(`\nregion lookup at c=1: p50 ${ms(alone.p50)} ms, p95 ${ms(alone.p95)} ms alone; p50 ${ms(beside.p50)} ms, p95 ${ms(beside.p95)} ms beside a client asking for the statistics in a loop (${(beside.p50 / alone.p50).toFixed(2)} × the p50)`)
   } finally {
-    server.child.kill('SIGTERM')
-    await server.exited
+    await stopServers()
     agent.destroy()
     if (!kept) fs.rmSync(dataDir, { recursive: true, force: true })
   }

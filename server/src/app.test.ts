@@ -32,6 +32,8 @@ describe('app shell', () => {
     ['/api/objectCategory/getList?pageSize=1e309', 400],
     ['/api/sportTeam/getList?currentPage=-Infinity', 400],
     ['/api/region/getByParentId?parentId=1e999', 400],
+    // A NUL character is in no text a form sends, and PostgreSQL keeps none.
+    ['/api/sportTeam/getList?search=%E4%B8%AD%00', 400],
     ['/api/no/such/endpoint', 404],
   ])('answers %s with an API result and status %i', async (url, status) => {
     const res = await app.inject({ method: 'GET', url })

@@ -1,11 +1,14 @@
 import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import { migrateToLatest, openDatabase, openReaders, type Db } from './db'
+import { sql } from 'kysely'
+import { migrateToLatest, openDatabase, openPostgres, openReaders, shownAddress, type Db } from './db'
+import { joinServers, type Presence } from './db/presence'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
 import { refuseNonFiniteNumbers } from './http/finite-numbers'
+import { refuseNulCharacters } from './http/storable-text'
 import { securityHeaders } from './http/security-headers'
 import { defaultLimits, requestLimits, type Limits } from './http/limits'
 import { capConnectionsPerAddress } from './http/connections'
@@ -30,7 +33,10 @@ import { uploadRoutes } from './routes/upload'
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
-    /** For queries that only read: worker threads with read connections of their own, off the event loop. */
+    /**
+     * For queries that only read, off the event loop: on SQLite worker threads with read connections of
+     * their own; on PostgreSQL the same pool as `db`, whose connections all run side by side.
+     */
     reads: Db
     settings: CompleteSettings
     /** The address clients reach this server at, for addresses handed out in answers. */
@@ -42,7 +48,7 @@ declare module 'fastify' {
 
 export interface BuildOptions {
   settings: ServerSettings
-  /** Database file; defaults to `<dataDir>/app.db`. ":memory:" for a throw-away one. */
+  /** SQLite's database file; defaults to `<dataDir>/app.db`. ":memory:" for a throw-away one. Unused when `settings.databaseUrl` names a PostgreSQL database. */
   databaseFile?: string
   /** Seed a demo city into an empty database (default: yes). */
   seed?: SeedSize | false
@@ -76,18 +82,62 @@ function openWritableDatabase(file: string) {
   return opened
 }
 
+interface Store {
+  db: Db
+  reads: Db
+  close(): Promise<void>
+}
+
+/** SQLite's file, with readers in threads, one per core; a database in memory has no file for them to open. */
+function openSqliteStore(file: string): Store {
+  const { db, sqlite } = openWritableDatabase(file)
+  const reads = file === ':memory:' ? db : openReaders(file, os.availableParallelism())
+  return {
+    db,
+    reads,
+    async close() {
+      if (reads !== db) await reads.destroy()
+      await db.destroy()
+      if (sqlite.open) sqlite.close()
+    },
+  }
+}
+
+async function openPostgresStore(url: string, onError: (error: Error) => void): Promise<Store> {
+  const db = openPostgres(url, { onError })
+  try {
+    await sql`select 1`.execute(db)
+  } catch (error) {
+    await db.destroy()
+    throw new Error(`the database ${shownAddress(url)} can not be reached (${error instanceof Error ? error.message : String(error)}); check DATABASE_URL`)
+  }
+  return { db, reads: db, close: () => db.destroy() }
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const settings = completeSettings(options.settings)
   checkDataFolder(settings.dataDir)
   const databaseFile = options.databaseFile ?? path.join(settings.dataDir, 'app.db')
-  const { db, sqlite } = openWritableDatabase(databaseFile)
-  await migrateToLatest(db)
-  if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
+  // Errors of idle pooled connections, told through the app's log once there is one.
+  let logError = (error: Error) => console.error(error)
+  const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl, (error) => logError(error)) : openSqliteStore(databaseFile)
+  const { db, reads } = store
   const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes, { perDay: settings.uploadBytesPerDay, inAll: settings.uploadBytesInAll })
-  await uploads.removeUnreferenced(db)
-  await uploads.sweep(db)
-  // Threads that read, one per core; a database in memory has no file for them to open.
-  const reads = databaseFile === ':memory:' ? db : openReaders(databaseFile, os.availableParallelism())
+  let presence: Presence | undefined
+  try {
+    await migrateToLatest(db)
+    if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
+    await uploads.removeUnreferenced(db)
+    // What an ended run left in the data folder is cleared by a server that starts alone: beside
+    // running ones (on PostgreSQL, which tells), their uploads under way would look like leftovers.
+    if (settings.databaseUrl) presence = await joinServers(settings.databaseUrl, () => uploads.sweep(db), (error) => logError(error))
+    else await uploads.sweep(db)
+  } catch (error) {
+    // A pool left open would keep a failed start's process running.
+    await presence?.leave()
+    await store.close()
+    throw error
+  }
 
   const { requestTimeoutMs } = settings
   const app = Fastify({
@@ -104,6 +154,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       connectionsCheckingInterval: Math.max(100, Math.min(30_000, Math.round(requestTimeoutMs / 4))),
     },
   })
+  logError = (error) => app.log.warn(error, 'a pooled database connection failed')
   // Behind a proxy every connection comes from the proxy, which keeps its own clients in bounds.
   if (settings.trustProxy === false) capConnectionsPerAddress(app.server, settings.connectionsPerAddress)
   app.decorate('db', db)
@@ -118,10 +169,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }, HOUSEKEEPING_MS)
   housekeeping.unref()
   app.addHook('onClose', async () => {
-    if (reads !== db) await reads.destroy()
     clearInterval(housekeeping)
-    await db.destroy()
-    if (sqlite.open) sqlite.close()
+    await presence?.leave()
+    await store.close()
   })
 
   app.setErrorHandler((error, request, reply) => {
@@ -143,6 +193,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await compressAnswers(app)
   app.addHook('onRequest', refuseAnonymousPersonal)
   app.addHook('preHandler', refuseNonFiniteNumbers)
+  app.addHook('preHandler', refuseNulCharacters)
   // Each route's address comes from its contract entry.
   await app.register(systemRoutes)
   await app.register(passportRoutes)

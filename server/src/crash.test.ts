@@ -1,16 +1,19 @@
 // The server killed (SIGKILL) in the middle of a stream of writes, and restarted on the same data
 // folder: every write it acknowledged is there, the database is sound, and no file is cut short or
-// left without the row that names it.
+// left without the row that names it. On PostgreSQL the same kill of the server process, whose
+// database lives on in the database server: what it acknowledged has been committed there.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
+import { sql } from 'kysely'
 import { issueToken } from './auth'
-import { migrateToLatest, openDatabase } from './db'
+import { migrateToLatest, openDatabase, openPostgres, type Db } from './db'
 import { demoAccounts } from './db/seed/demo-accounts'
 import { localDateTime } from './services/coach-values'
 import { startServerProcess, type ServerProcess } from './test-process'
+import { dropTestDatabase, testDatabaseUrl } from './test-support'
 
 const WORKERS = 6
 /** Acknowledged writes after which the server is killed, with more on their way. */
@@ -27,19 +30,25 @@ interface Acknowledged {
 describe('a server killed during a stream of writes', () => {
   const running: ServerProcess[] = []
   const folders: string[] = []
+  /** The PostgreSQL database of the test; SQLite's file is in the data folder. */
+  let databaseUrl: string | undefined
   afterEach(async () => {
     for (const server of running.splice(0)) {
       if (server.child.exitCode === null && server.child.signalCode === null) server.child.kill('SIGKILL')
       await server.exited
     }
     for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
+    await dropTestDatabase(databaseUrl)
   })
 
   const start = async (dataDir: string, seed: 'test' | 'demo' = 'test') => {
-    const server = startServerProcess({ dataDir, seed })
+    const server = startServerProcess({ dataDir, databaseUrl, seed })
     running.push(server)
     return { server, url: await server.listening }
   }
+  /** The server's database, opened while no server runs, and SQLite's file with it for its own checks. */
+  const openStore = (dataDir: string): { db: Db; sqlite?: ReturnType<typeof openDatabase>['sqlite'] } =>
+    databaseUrl ? { db: openPostgres(databaseUrl) } : openDatabase(path.join(dataDir, 'app.db'))
   const stop = async (server: ServerProcess, signal: NodeJS.Signals) => {
     server.child.kill(signal)
     await server.exited
@@ -47,7 +56,7 @@ describe('a server killed during a stream of writes', () => {
 
   /** Applicants without a coach record, and logins for them and the approved coaches, written while no server runs. */
   async function prepare(dataDir: string) {
-    const { db } = openDatabase(path.join(dataDir, 'app.db'))
+    const { db } = openStore(dataDir)
     await migrateToLatest(db)
     const applicants = Array.from({ length: 40 }, (_, i) => ({
       id: crypto.randomUUID(), userName: '', nickName: '', realName: '', mobile: `1390000${String(i).padStart(4, '0')}`, email: '',
@@ -72,6 +81,7 @@ describe('a server killed during a stream of writes', () => {
   it('keeps every acknowledged application, resume, interview notice and upload, and no broken file', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-crash-'))
     folders.push(dataDir)
+    databaseUrl = await testDatabaseUrl(false)
     await stop((await start(dataDir)).server, 'SIGTERM')
     const { applicants, coach, avatarOwner, athletes, team } = await prepare(dataDir)
 
@@ -153,9 +163,9 @@ describe('a server killed during a stream of writes', () => {
     for (const name of seen.uploads) expect((await fetch(`${restarted.url}/files/trainer/${name}`)).status, name).toBe(200)
     await stop(restarted.server, 'SIGTERM')
 
-    const { db, sqlite } = openDatabase(path.join(dataDir, 'app.db'))
+    const { db, sqlite } = openStore(dataDir)
     try {
-      expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok')
+      if (sqlite) expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok')
       const ids = async (table: 'trainers' | 'trainerAthletes' | 'interviews', wanted: string[]) =>
         wanted.length === 0 ? [] : (await db.selectFrom(table).select('id').where('id', 'in', wanted).execute()).map((r) => r.id).sort()
       expect(await ids('trainers', seen.trainers)).toEqual([...seen.trainers].sort())
@@ -181,22 +191,30 @@ describe('a server killed during a stream of writes', () => {
   it('finishes an interrupted first start when started again', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-crash-'))
     folders.push(dataDir)
-    const server = startServerProcess({ dataDir, seed: 'demo' })
+    databaseUrl = await testDatabaseUrl(false)
+    const server = startServerProcess({ dataDir, databaseUrl, seed: 'demo' })
     running.push(server)
-    // Killed while the demo city is being written: its transaction has grown the log but not ended.
-    const wal = path.join(dataDir, 'app.db-wal')
-    for (let waited = 0; !(fs.existsSync(wal) && fs.statSync(wal).size > 4 * 1024 * 1024); waited += 20) {
+    // Killed while the demo city is being written: its transaction has grown the log (SQLite) or the
+    // database's files (PostgreSQL) by a few megabytes, but not ended.
+    const watched = databaseUrl ? openPostgres(databaseUrl) : undefined
+    const sizeOf = async () =>
+      watched
+        ? Number((await sql<{ size: number }>`select pg_database_size(current_database()) as size`.execute(watched)).rows[0]?.size)
+        : fs.statSync(path.join(dataDir, 'app.db-wal'), { throwIfNoEntry: false })?.size ?? 0
+    const before = watched ? await sizeOf() : 0
+    for (let waited = 0; (await sizeOf()) - before <= 4 * 1024 * 1024; waited += 20) {
       if (waited > 30_000 || server.child.exitCode !== null) throw new Error(`the seed never got going:\n${server.output()}`)
       await new Promise((resolve) => setTimeout(resolve, 20))
     }
     server.child.kill('SIGKILL')
     await server.exited
+    await watched?.destroy()
 
     const { url } = await start(dataDir, 'demo')
     const about = await fetch(`${url}/api/about/getDetail?id=Privacy`)
     expect(((await about.json()) as { success: boolean }).success).toBe(true)
-    const { db, sqlite } = openDatabase(path.join(dataDir, 'app.db'))
-    expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok')
+    const { db, sqlite } = openStore(dataDir)
+    if (sqlite) expect(sqlite.pragma('integrity_check', { simple: true })).toBe('ok')
     expect((await db.selectFrom('users').select('id').execute()).length).toBeGreaterThanOrEqual(Object.keys(demoAccounts).length)
     await db.destroy()
   }, 90_000)

@@ -10,6 +10,7 @@ import sharp from 'sharp'
 import { sql } from 'kysely'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { authHeader, multipartForm, solidGif, testApp } from './test-support'
+import { onPostgres } from './db/dialect'
 import { demoAccounts } from './db/seed/demo-accounts'
 
 const REQUESTS = 10_000
@@ -210,13 +211,19 @@ describe('fuzzing every endpoint', () => {
     // Every write to the database is logged, except the counting of wrong codes and puzzle tries,
     // which is what refusing a guess means, and the counters of the request limits, which count
     // refused requests too.
-    const tables = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' and name <> 'throttles'`.execute(app.db)
+    const postgres = onPostgres(app.db)
+    const tables = await (postgres
+      ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE'`
+      : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`
+    ).execute(app.db)
     await sql`create table fuzz_writes (tbl text not null)`.execute(app.db)
-    for (const { name } of tables.rows) {
+    if (postgres) await sql`create function fuzz_write() returns trigger language plpgsql as $$ begin insert into fuzz_writes values (tg_table_name); return null; end $$`.execute(app.db)
+    for (const { name } of tables.rows.filter((table) => !table.name.startsWith('kysely_') && !['throttles', 'fuzz_writes'].includes(table.name))) {
       const counted = name === 'slider_puzzles' ? ['INSERT'] : ['INSERT', 'DELETE', 'UPDATE']
       for (const event of counted) {
         const on = name === 'verification_codes' && event === 'UPDATE' ? 'UPDATE OF target, purpose, code_hash, expires_at, used_at' : event
-        await sql.raw(`create trigger fuzz_${name}_${event} after ${on} on ${name} begin insert into fuzz_writes values ('${name}'); end`).execute(app.db)
+        const logged = postgres ? 'for each row execute function fuzz_write()' : `begin insert into fuzz_writes values ('${name}'); end`
+        await sql.raw(`create trigger fuzz_${name}_${event} after ${on} on ${name} ${logged}`).execute(app.db)
       }
     }
   })

@@ -4,16 +4,19 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { startServerProcess, stopServerProcess, type ServerProcess } from './test-process'
+import { dropTestDatabase, testDatabaseUrl } from './test-support'
 
-/** A server on a fresh data folder for the length of `use`. */
+/** A server on a fresh data folder (and database) for the length of `use`. */
 async function withServer(settings: Record<string, string>, use: (server: ServerProcess) => Promise<void>): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-start-'))
-  const server = startServerProcess({ dataDir, settings })
+  const databaseUrl = await testDatabaseUrl()
+  const server = startServerProcess({ dataDir, databaseUrl, settings })
   try {
     await use(server)
   } finally {
     await stopServerProcess(server)
     fs.rmSync(dataDir, { recursive: true, force: true })
+    await dropTestDatabase(databaseUrl)
   }
 }
 

@@ -1,13 +1,28 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { sql } from 'kysely'
 import { buildApp } from './app'
-import { migrateToLatest, openDatabase } from './db'
+import { migrateToLatest, openDatabase, openPostgres, type Db } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { logLevelFromEnv, settingsFromEnv, type ServerSettings } from './settings'
 import { adminCommands } from './admin'
 
 const seedSize = (process.env.SEED_SIZE ?? 'demo') as SeedSize
 const databaseFileOf = (settings: ServerSettings) => path.join(settings.dataDir, 'app.db')
+/** The database of the settings: PostgreSQL's of DATABASE_URL, else SQLite's file in the data folder. */
+const openDatabaseOf = (settings: ServerSettings): Db => (settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(databaseFileOf(settings)).db)
+
+/** Drops the tables and functions the migrations made in the PostgreSQL database (those of extensions stay). */
+async function emptyPostgres(db: Db): Promise<void> {
+  const { rows } = await sql<{ statement: string }>`
+    select format('drop table if exists %I.%I cascade', schemaname, tablename) as statement from pg_tables where schemaname = current_schema()
+    union all
+    select format('drop function if exists %s cascade', p.oid::regprocedure) from pg_proc p
+      where p.pronamespace = current_schema()::regnamespace and not exists (select from pg_depend d where d.objid = p.oid and d.deptype = 'e')`.execute(db)
+  await db.transaction().execute(async (trx) => {
+    for (const { statement } of rows) await sql.raw(statement).execute(trx)
+  })
+}
 
 /** Where to open the app from this machine: a server on every address is reached at localhost. */
 function openAt(host: string, port: number): string {
@@ -26,13 +41,14 @@ async function start(settings: ServerSettings): Promise<void> {
 
 async function resetDemoData(settings: ServerSettings): Promise<string> {
   const databaseFile = databaseFileOf(settings)
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true })
+  if (!settings.databaseUrl) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true })
   fs.rmSync(path.join(settings.dataDir, 'uploads'), { recursive: true, force: true })
-  const { db } = openDatabase(databaseFile)
+  const db = openDatabaseOf(settings)
+  if (settings.databaseUrl) await emptyPostgres(db)
   await migrateToLatest(db)
   await seedIfEmpty(db, seedSize)
   await db.destroy()
-  return `demo data reset in ${settings.dataDir}`
+  return `demo data reset in ${settings.databaseUrl ? `the database of DATABASE_URL and ${settings.dataDir}` : settings.dataDir}`
 }
 
 function usage(): string {
@@ -51,7 +67,7 @@ async function main(argv: string[]): Promise<void> {
     process.exitCode = command ? 1 : 0
     return
   }
-  const { db } = openDatabase(databaseFileOf(settings))
+  const db = openDatabaseOf(settings)
   try {
     await migrateToLatest(db)
     console.log(await admin.run(db, args))

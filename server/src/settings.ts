@@ -4,6 +4,8 @@ import { isIP } from 'node:net'
 export interface ServerSettings {
   /** Folder of the database file and of uploaded files. */
   dataDir: string
+  /** A PostgreSQL database (postgres://…) to keep the data in; empty: the SQLite file in `dataDir`. */
+  databaseUrl?: string
   port: number
   /** Address of this server as clients reach it; empty: derived from each request. */
   publicUrl: string
@@ -53,7 +55,8 @@ export function parseOrigins(text: string): string[] {
 }
 
 /** What the optional settings are when not given. */
-export const settingDefaults: Required<Pick<ServerSettings, 'trustProxy' | 'requestTimeoutMs' | 'connectionsPerAddress' | 'uploadBytesPerDay' | 'uploadBytesInAll'>> = {
+export const settingDefaults: Required<Pick<ServerSettings, 'databaseUrl' | 'trustProxy' | 'requestTimeoutMs' | 'connectionsPerAddress' | 'uploadBytesPerDay' | 'uploadBytesInAll'>> = {
+  databaseUrl: '',
   trustProxy: false,
   requestTimeoutMs: 120_000,
   connectionsPerAddress: 256,
@@ -89,9 +92,26 @@ export function parseTrustProxy(text: string): false | number | string {
   return items.join(',')
 }
 
+/** DATABASE_URL: empty for SQLite, else the address of a PostgreSQL database. */
+export function parseDatabaseUrl(text: string): string {
+  const url = text.trim()
+  if (url === '') return ''
+  let valid = false
+  try {
+    const parsed = new URL(url)
+    valid = (parsed.protocol === 'postgres:' || parsed.protocol === 'postgresql:') && parsed.pathname.length > 1
+  } catch {
+    // not a URL at all
+  }
+  // Said without the text itself: it may hold a password.
+  if (!valid) throw new Error('DATABASE_URL is no PostgreSQL address (postgres://user:password@host:port/database); leave it unset for SQLite in DATA_DIR')
+  return url
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     dataDir: path.resolve(env.DATA_DIR ?? './data'),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL ?? ''),
     port: Number(env.PORT ?? 8080),
     publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
     clientDir: path.resolve(env.CLIENT_DIR ?? './dist'),

@@ -52,3 +52,20 @@ describe('start on a data folder the server can not write', () => {
     expect(server.output()).toContain(reason)
   }, 30_000)
 })
+
+describe('start on a database it can not use', () => {
+  it.each([
+    ['a PostgreSQL server that does not answer', 'postgres://ruitu:s3cr3t-word@127.0.0.1:1/ruitu', 'the database postgres://ruitu:***@127.0.0.1:1/ruitu can not be reached'],
+    ['an address of another engine', 'mysql://ruitu:s3cr3t-word@127.0.0.1/ruitu', 'DATABASE_URL is no PostgreSQL address'],
+  ])('is refused with a clear message, no password in it, and a failing exit: %s', async (_, databaseUrl, reason) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-nodb-'))
+    const server = startServerProcess({ dataDir, databaseUrl })
+    try {
+      expect(await server.exited, server.output()).toBe(1)
+      expect(server.output()).toContain(`cannot start: ${reason}`)
+      expect(server.output()).not.toContain('s3cr3t')
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  }, 30_000)
+})

@@ -17,6 +17,8 @@ export interface ServerProcess {
 
 export interface ServerProcessOptions {
   dataDir: string
+  /** A PostgreSQL database to keep the data in (DATABASE_URL); else SQLite's file in the data folder. */
+  databaseUrl?: string
   seed?: SeedSize
   /**
    * Run without the capability that lets root write past file permissions, so that a folder or file the
@@ -27,11 +29,12 @@ export interface ServerProcessOptions {
   settings?: Record<string, string>
 }
 
-export function startServerProcess({ dataDir, seed = 'test', withoutWriteOverride = false, settings }: ServerProcessOptions): ServerProcess {
+export function startServerProcess({ dataDir, databaseUrl, seed = 'test', withoutWriteOverride = false, settings }: ServerProcessOptions): ServerProcess {
   const env = {
     PATH: process.env.PATH,
     HOME: '/tmp',
     DATA_DIR: dataDir,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     PORT: '0',
     HOST: '127.0.0.1',
     CLIENT_DIR: path.join(dataDir, 'no-client'),

@@ -4,20 +4,83 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Insertable } from 'kysely'
+import pg from 'pg'
+import { inject } from 'vitest'
 import type { Sex } from '../../contract/talent'
 import type { AthleteQuotaTable } from './db/schema/talent'
 import { buildApp, type BuildOptions } from './app'
 import type { ServerSettings } from './settings'
 import { issueToken } from './auth'
 import type { SeedSize } from './db/seed'
+import { migrateToLatest, openDatabase, openPostgres, type Db } from './db'
+import { databaseUrlOf, type PostgresTemplates } from './test-postgres'
+
+/** Given in the suites' run on PostgreSQL: the server and its template databases. */
+const postgres = inject('postgres')
+/** Whether this run of the suites is the one on PostgreSQL. */
+export const suiteOnPostgres = postgres !== undefined
+
+let administration: pg.Pool | undefined
+let made = 0
+
+/** A new PostgreSQL database of the test's own, copied from the template given (else blank). */
+async function newDatabase(templates: PostgresTemplates, template?: string): Promise<string> {
+  administration ??= new pg.Pool({ connectionString: templates.url, max: 2, allowExitOnIdle: true })
+  const name = `${templates.prefix}${process.pid}_${++made}`
+  await administration.query(`create database "${name}"${template ? ` template "${template}"` : ''}`)
+  return databaseUrlOf(templates.url, name)
+}
+
+/**
+ * On PostgreSQL, the address of a new database of the test's own, copied from the template with the
+ * test city (`"test"`) or from the migrated one (any other seed, which the app then writes); on
+ * SQLite undefined, the app making its file in its data folder.
+ */
+export const testDatabaseUrl = async (seed: SeedSize | false = 'test'): Promise<string | undefined> =>
+  postgres && newDatabase(postgres, seed === 'test' ? postgres.test : postgres.empty)
+
+/** Drops a database `testDatabaseUrl` made, closing what is still connected to it. */
+export async function dropTestDatabase(url: string | undefined): Promise<void> {
+  if (!url || !administration) return
+  await administration.query(`drop database if exists "${new URL(url).pathname.slice(1)}" with (force)`)
+}
+
+/**
+ * An empty database of the suite's engine, migrated unless asked not to be: SQLite in memory, or a
+ * PostgreSQL database of its own.
+ */
+export async function testDatabase({ migrated = true } = {}): Promise<{ db: Db; close(): Promise<void> }> {
+  if (!postgres) {
+    const { db } = openDatabase(':memory:')
+    if (migrated) await migrateToLatest(db)
+    return { db, close: () => db.destroy() }
+  }
+  const url = await newDatabase(postgres, migrated ? postgres.empty : undefined)
+  const db = openPostgres(url)
+  return {
+    db,
+    async close() {
+      await db.destroy()
+      await dropTestDatabase(url)
+    },
+  }
+}
 
 type TestOptions = Pick<BuildOptions, 'verifyProviderAccount' | 'limits'> & { settings?: Partial<ServerSettings> }
 
 /** A fresh app on a temporary database, seeded small; closed and removed by `close`. */
 export async function testApp(seed: SeedSize | false = 'test', { settings, ...options }: TestOptions = {}): Promise<FastifyInstance> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-test-'))
-  const app = await buildApp({ settings: { dataDir, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 64 * 1024 * 1024, ...settings }, seed, ...options })
-  app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }))
+  const databaseUrl = await testDatabaseUrl(seed)
+  const app = await buildApp({
+    settings: { dataDir, databaseUrl, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 64 * 1024 * 1024, ...settings },
+    seed,
+    ...options,
+  })
+  app.addHook('onClose', async () => {
+    fs.rmSync(dataDir, { recursive: true, force: true })
+    await dropTestDatabase(databaseUrl)
+  })
   return app
 }
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { CamelCasePlugin, Kysely, Migrator, SqliteDialect, type Dialect } from 'kysely'
+import pg from 'pg'
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect, type KyselyConfig } from 'kysely'
 import type { Database } from './schema'
 import { migrationProvider } from './migrations'
 import { readPoolDialect } from './read-pool'
@@ -27,7 +28,38 @@ export function openDatabase(file: string): { db: Db; sqlite: SQLite.Database } 
   return { db: kyselyOver(new SqliteDialect({ database })), sqlite }
 }
 
-const kyselyOver = (dialect: Dialect): Db => new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] })
+/** The address without its password, for messages. */
+export function shownAddress(url: string): string {
+  try {
+    const parsed = new URL(url)
+    if (parsed.password) parsed.password = '***'
+    return parsed.toString()
+  } catch {
+    return 'postgres://…'
+  }
+}
+
+// Counts and sums come as 64-bit integers and decimals, which the driver hands over as text: read
+// them as numbers, as SQLite gives them (nothing here comes near 2^53).
+const asNumber = (text: string) => Number(text)
+const typeParsers = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC ? asNumber : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+}
+
+/**
+ * A pool of connections to a PostgreSQL database (`postgres://user:password@host:port/database`).
+ * Reads and writes alike take a pooled connection, so queries run side by side on the server's cores.
+ */
+export function openPostgres(url: string, { size = 10, onError, log }: { size?: number; onError?: (error: Error) => void; log?: KyselyConfig['log'] } = {}): Db {
+  const pool = new pg.Pool({ connectionString: url, max: size, types: typeParsers })
+  // A pooled connection the server drops while idle (a restart, a kill) is replaced at the next query;
+  // left unheard, its error would end the process.
+  pool.on('error', (error) => onError?.(error))
+  return kyselyOver(new PostgresDialect({ pool }), log)
+}
+
+const kyselyOver = (dialect: Dialect, log?: KyselyConfig['log']): Db => new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()], log })
 
 /**
  * Reads of the database file in `size` worker threads, for the queries that only read; it serves

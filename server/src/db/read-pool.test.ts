@@ -4,10 +4,16 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { migrateToLatest, openDatabase, openReaders, type Db } from '.'
+import { suiteOnPostgres, testApp } from '../test-support'
 
 const threadCount = () => Number(/^Threads:\s+(\d+)$/m.exec(fs.readFileSync('/proc/self/status', 'utf8'))?.[1])
 
-describe('the pool of readers', () => {
+const slowCount = (db: Db, to = 3000000) => sql<{ n: number }>`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${to}) select count(*) as n from n`.execute(db)
+const region = (db: Db) => db.selectFrom('regions').select('name').where('id', '=', 1).executeTakeFirstOrThrow()
+
+// SQLite's readers are threads of this process over the database file; PostgreSQL's are the pooled
+// connections the server runs side by side, which the app reads through as it writes.
+describe.skipIf(suiteOnPostgres)('the pool of readers', () => {
   let dir: string
   let file: string
   let main: Db
@@ -22,9 +28,6 @@ describe('the pool of readers', () => {
     await main.destroy()
     fs.rmSync(dir, { recursive: true, force: true })
   })
-
-  const slowCount = (db: Db, to = 3000000) => sql<{ n: number }>`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${to}) select count(*) as n from n`.execute(db)
-  const region = (db: Db) => db.selectFrom('regions').select('name').where('id', '=', 1).executeTakeFirstOrThrow()
 
   it('answers a quick read while a slow one runs, and more reads than readers in turn', async () => {
     const readers = openReaders(file, 2)
@@ -53,5 +56,21 @@ describe('the pool of readers', () => {
     await readers.destroy()
     expect(threadCount()).toBeLessThanOrEqual(before)
     await expect(region(readers)).rejects.toThrow()
+  })
+})
+
+describe.runIf(suiteOnPostgres)('reads on PostgreSQL', () => {
+  it('answer quick reads while a slow one runs', async () => {
+    const app = await testApp('test')
+    try {
+      expect(app.reads).toBe(app.db)
+      const finished: string[] = []
+      const slow = slowCount(app.reads).then(({ rows }) => finished.push(`slow ${rows[0]?.n}`))
+      const quick = Promise.all([1, 2, 3].map(() => region(app.reads))).then((rows) => finished.push(rows.map((r) => r.name).join(' ')))
+      await Promise.all([slow, quick])
+      expect(finished).toEqual(['中国 中国 中国', 'slow 3000000'])
+    } finally {
+      await app.close()
+    }
   })
 })

@@ -7,20 +7,23 @@ import { HttpError } from './result'
 
 const MAX_DEPTH = 32
 
-function nonFiniteField(value: unknown, path: string, depth: number): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? null : path
-  if (value === null || typeof value !== 'object' || depth > MAX_DEPTH) return null
+/** The path of the first plain value (number, text ...) in `value` that `wrong` picks, or null. */
+export function wrongField(value: unknown, wrong: (item: unknown) => boolean, path = '', depth = 0): string | null {
+  if (value === null || typeof value !== 'object') return wrong(value) ? path : null
+  if (depth > MAX_DEPTH) return null
   for (const [key, item] of Object.entries(value)) {
-    const found = nonFiniteField(item, path ? `${path}.${key}` : key, depth + 1)
+    const found = wrongField(item, wrong, path ? `${path}.${key}` : key, depth + 1)
     if (found !== null) return found
   }
   return null
 }
 
+const nonFinite = (item: unknown) => typeof item === 'number' && !Number.isFinite(item)
+
 /** preHandler for every route: 400 when a validated query, path or body holds a number that is not finite. */
 export async function refuseNonFiniteNumbers(request: FastifyRequest): Promise<void> {
   for (const part of [request.query, request.params, request.body]) {
-    const field = nonFiniteField(part, '', 0)
+    const field = wrongField(part, nonFinite)
     if (field !== null) throw new HttpError(400, `请求参数错误：${field ? field + ' ' : ''}不是有效的数字`)
   }
 }

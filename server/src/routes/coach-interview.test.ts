@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { testApp, callAs } from '../test-support'
+import { authHeader, callAs, testApp } from '../test-support'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import type { InterviewStatus, ResumeStatus } from '../db/schema/coach'
 import { localDateTime } from '../services/coach-values'
@@ -80,5 +80,14 @@ describe('interview notices', () => {
   it('takes a new notice for a completed resume, its time written in any form the client reads', async () => {
     const sent = await call(approved.userId, 'POST', '/interview/create', notice(await resumeIn('Completed'), { interviewDateTime: '2099/1/5 9:30' }))
     expect(sent).toMatchObject({ success: true, data: { interviewDateTime: '2099-01-05T09:30:00' } })
+  })
+
+  it('sends one notice of several sent at once for the same resume, as a double tap does', async () => {
+    const resumeId = await resumeIn('WaitConfirm')
+    const headers = await authHeader(app, approved.userId)
+    const send = () => app.inject({ method: 'POST', url: '/api/personal/interview/create', headers, payload: notice(resumeId) })
+    const answers = await Promise.all(Array.from({ length: 6 }, send))
+    expect(answers.filter((a) => a.json().success)).toHaveLength(1)
+    expect(await app.db.selectFrom('interviews').select('id').where('resumeId', '=', resumeId).where('status', '=', 'WaitInterview').execute()).toHaveLength(1)
   })
 })

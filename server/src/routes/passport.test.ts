@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app'
-import { testApp, trustValidTokens } from '../test-support'
+import { dropTestDatabase, testApp, testDatabaseUrl, trustValidTokens } from '../test-support'
 import { latestCode } from '../admin/passport'
 import { demoAccounts, DEMO_PASSWORD } from '../db/seed/demo-accounts'
 import { sendCode } from '../services/codes'
@@ -292,7 +292,8 @@ describe('login floods', () => {
     expect(flood.filter((a) => a.statusCode === 429 && a.json().message.startsWith('登录过于频繁'))).toHaveLength(17)
     // The address has logged in three times: two more, whatever the accounts.
     const others = [demoAccounts.approved2, demoAccounts.reviewing, demoAccounts.rejected]
-    expect(await Promise.all(others.map(async (a) => (await loginFrom('198.51.100.70', a.userName)).statusCode))).toEqual([200, 200, 429])
+    // Which of the three comes last is up to the database, which may run them side by side.
+    expect((await Promise.all(others.map(async (a) => (await loginFrom('198.51.100.70', a.userName)).statusCode))).sort()).toEqual([200, 200, 429])
     expect((await loginFrom('198.51.100.71', demoAccounts.rejected.userName)).json().success).toBe(true)
   })
 
@@ -314,7 +315,8 @@ describe('login floods', () => {
 describe('locks kept in the database', () => {
   it('outlive a restart, and hold for every server on one database', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-locks-'))
-    const settings = { dataDir, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 1 << 20 }
+    const databaseUrl = await testDatabaseUrl()
+    const settings = { dataDir, databaseUrl, port: 0, publicUrl: '', clientDir: null, corsOrigins: [], thumbnailCacheBytes: 1 << 20 }
     const loginTo = (app: FastifyInstance, password: string) =>
       app.inject({ method: 'POST', url: '/api/user/login', remoteAddress: '198.51.100.90', payload: { loginName: coach.userName, password, method: 'Account', validationCode: '' } })
     try {
@@ -328,6 +330,7 @@ describe('locks kept in the database', () => {
       await restarted.close()
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true })
+      await dropTestDatabase(databaseUrl)
     }
   })
 })

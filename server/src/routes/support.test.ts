@@ -78,6 +78,8 @@ describe('content and support endpoints', () => {
       [{ categoryId: 0, content: '建议' }, 200, '请选择意见建议的类型'],
       [{ categoryId: 'CATEGORY', content: '建议' }, 400, undefined],
       [{ categoryId: 999999, content: '建议' }, 200, '意见建议的类型不存在'],
+      // Beyond what an integer column of PostgreSQL holds.
+      [{ categoryId: 99999999999, content: '建议' }, 400, undefined],
       [{ categoryId: 1, content: '   ' }, 200, '请填写您的宝贵意见'],
       [{ categoryId: 1, content: '长'.repeat(2001) }, 400, undefined],
     ])('refuses %j', async (payload, status, message) => {

@@ -4,6 +4,7 @@ import { absoluteUrl } from './talent-pictures'
 import type { InterviewForm, InterviewListQuery, InterviewRecord, InterviewStatus, InterviewStatusChanges, ResumeStatus } from '../../../contract/coach'
 import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
+import { lockedForUpdate } from '../db/dialect'
 import { forbidden } from '../http/result'
 import { offsetOf } from '../http/paging'
 import { ageOn } from './talent-records'
@@ -84,9 +85,9 @@ export async function createInterview(db: Db, trainer: Trainer, notice: NewInter
   const problem = checkNotice(notice, now)
   if (problem) return { ok: false, message: problem }
   const id = randomUUID()
-  // The state is read inside the transaction, so a double tap sends one notice.
+  // The state is read inside the transaction, and held, so a double tap sends one notice.
   return db.transaction().execute(async (trx) => {
-    const resume = await trx.selectFrom('trainerAthletes').select(['trainerId', 'athleteId', 'status']).where('id', '=', notice.resumeId).executeTakeFirst()
+    const resume = await lockedForUpdate(trx, trx.selectFrom('trainerAthletes').select(['trainerId', 'athleteId', 'status']).where('id', '=', notice.resumeId)).executeTakeFirst()
     if (!resume) return { ok: false, message: '简历不存在' } as const
     if (resume.trainerId !== trainer.id) throw forbidden('只能处理您自己收到的简历')
     if (resume.status === 'WaitInterview') return { ok: false, message: '该简历已发送面试通知' } as const
@@ -131,12 +132,10 @@ export async function changeInterviewStatuses(
   return db.transaction().execute(async (trx) => {
     const found = []
     for (const change of changes) {
-      const row = await trx
-        .selectFrom('interviews as i')
-        .innerJoin('trainers as t', 't.id', 'i.trainerId')
-        .select(['i.status', 'i.resumeId', 't.userId'])
-        .where('i.id', '=', change.id)
-        .executeTakeFirst()
+      const row = await lockedForUpdate(
+        trx,
+        trx.selectFrom('interviews as i').innerJoin('trainers as t', 't.id', 'i.trainerId').select(['i.status', 'i.resumeId', 't.userId']).where('i.id', '=', change.id),
+      ).executeTakeFirst()
       if (!row) return { ok: false, message: '面试通知不存在' } as const
       if (userId !== null && row.userId !== userId) throw forbidden('只能处理您自己发出的面试通知')
       if (!allowed(row.status, change.value)) return { ok: false, message: '只有待面试状态的面试通知可以执行此操作' } as const

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely'
 import type { ResumeListQuery, ResumeRecord, ResumeStatus, ResumeStatusChanges } from '../../../contract/coach'
 import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
+import { lockedForUpdate } from '../db/dialect'
 import type { Database } from '../db/schema'
 import { forbidden } from '../http/result'
 import { offsetOf } from '../http/paging'
@@ -119,12 +120,10 @@ export async function changeResumeStatuses(
 ): Promise<Outcome> {
   return db.transaction().execute(async (trx) => {
     for (const change of changes) {
-      const row = await trx
-        .selectFrom('trainerAthletes as r')
-        .innerJoin('trainers as t', 't.id', 'r.trainerId')
-        .select(['r.status', 't.userId'])
-        .where('r.id', '=', change.id)
-        .executeTakeFirst()
+      const row = await lockedForUpdate(
+        trx,
+        trx.selectFrom('trainerAthletes as r').innerJoin('trainers as t', 't.id', 'r.trainerId').select(['r.status', 't.userId']).where('r.id', '=', change.id),
+      ).executeTakeFirst()
       if (!row) return { ok: false, message: '简历不存在' } as const
       if (userId !== null && row.userId !== userId) throw forbidden('只能查看或处理您自己收到的简历')
       if (!allowed(row.status, change.value)) return { ok: false, message: '只有待确认的简历可以执行此操作' } as const

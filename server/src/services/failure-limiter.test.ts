@@ -1,16 +1,17 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { migrateToLatest, openDatabase, type Db } from '../db'
+import type { Db } from '../db'
+import { testDatabase } from '../test-support'
 import { guardedGuess, guessLimits, markProven, type Guess } from './failure-limiter'
 
 const MINUTE = 60_000
 
 describe('guess limits', () => {
   let db: Db
+  let close: () => Promise<void>
   beforeAll(async () => {
-    db = openDatabase(':memory:').db
-    await migrateToLatest(db)
+    ;({ db, close } = await testDatabase())
   })
-  afterAll(() => db.destroy())
+  afterAll(() => close())
   afterEach(() => vi.useRealTimers())
 
   /** Tries a guess; answers whether it was compared, and the wait of a refusal. */

@@ -16,7 +16,9 @@ export interface GuestIds {
 
 /**
  * The signing key lives beside the database and outlives a reset of the demo data, since phones keep
- * their guest id for good. Created once, written beside and renamed so it is never read half-written.
+ * their guest id for good; every server process on the data folder signs with it. Created once,
+ * written beside and linked into place, so it is never read half-written, and of several processes
+ * starting at once the first one's key is the one all of them take (a rename would replace it).
  */
 export function guestKeyOf(dataDir: string): Buffer {
   const file = path.join(dataDir, KEY_FILE)
@@ -25,7 +27,13 @@ export function guestKeyOf(dataDir: string): Buffer {
     if (!fs.existsSync(file)) {
       const partial = `${file}.${process.pid}.part`
       fs.writeFileSync(partial, randomBytes(32).toString('hex'), { mode: 0o600 })
-      fs.renameSync(partial, file)
+      try {
+        fs.linkSync(partial, file)
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+      } finally {
+        fs.rmSync(partial, { force: true })
+      }
     }
     text = fs.readFileSync(file, 'utf8')
   } catch (error) {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { QuotaSearchQuery } from '../../../contract/talent'
 import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
+import { onPostgres } from '../db/dialect'
 import { testApp, testRecord } from '../test-support'
 import { measurementColumns, measurementFields } from './talent-indicators'
 import { SearchCounts } from './search-counts'
@@ -13,7 +14,8 @@ type Query = Received<typeof QuotaSearchQuery>
 const query = (fields: Partial<Query>): Query => ({ name: '', sortField: '', orderSort: 'ASC', currentPage: 0, pageSize: 10, ...fields }) as Query
 
 interface Stored {
-  rowid: number
+  /** The place of the record in the order that breaks ties: SQLite's row id, PostgreSQL's key. */
+  tie: number
   id: string
   name: string
   sex: string
@@ -41,7 +43,7 @@ function expected(records: Stored[], q: Query) {
   kept.sort((a, b) => {
     const x = a[column] as number | string
     const y = b[column] as number | string
-    return x === y ? a.rowid - b.rowid : (x < y) !== descending ? -1 : 1
+    return x === y ? a.tie - b.tie : (x < y) !== descending ? -1 : 1
   })
   const start = q.currentPage * q.pageSize
   return { total: kept.length, ids: kept.slice(start, start + q.pageSize).map((r) => r.id) }
@@ -50,8 +52,9 @@ function expected(records: Stored[], q: Query) {
 describe('public test-record search', () => {
   let app: FastifyInstance
   let records: Stored[]
+  const tieOf = (db: Db) => (onPostgres(db) ? sql`row_number() over (order by q.id)` : sql`q.rowid`)
   const readStored = async () =>
-    (await sql<Stored>`select q.rowid, q.*, a.name from athlete_quotas q join athletes a on a.id = q.athlete_id`.execute(app.db)).rows.map(
+    (await sql<Stored>`select ${tieOf(app.db)} as tie, q.*, a.name from athlete_quotas q join athletes a on a.id = q.athlete_id`.execute(app.db)).rows.map(
       (row) => Object.fromEntries(Object.entries(row).map(([key, value]) => [key.replace(/_(\w)/g, (_, c: string) => c.toUpperCase()), value])) as Stored,
     )
   beforeAll(async () => {
@@ -117,7 +120,8 @@ describe('public test-record search', () => {
       const athletes = await Promise.all((['Male', 'Female'] as const).map((sex) => odd.db.selectFrom('athletes').select(['id', 'sex']).where('sex', '=', sex).executeTakeFirstOrThrow()))
       const aged = athletes.flatMap((athlete) => [testRecord(athlete, { age: 1 }), testRecord(athlete, { age: 300, height: 250 })])
       await odd.db.insertInto('athleteQuotas').values(aged).execute()
-      const tallest = (await sql<{ id: string }>`select id from athlete_quotas order by height desc, rowid limit 3`.execute(odd.db)).rows.map((r) => r.id)
+      const tie = onPostgres(odd.db) ? sql`id` : sql`rowid`
+      const tallest = (await sql<{ id: string }>`select id from athlete_quotas order by height desc, ${tie} limit 3`.execute(odd.db)).rows.map((r) => r.id)
       for (const db of [odd.db, odd.reads]) {
         const { rows } = await searchAthleteQuotas(db, query({ sortField: 'Height', orderSort: 'DESC', pageSize: 3 }), 'http://localhost')
         expect(rows.map((r) => r.athleteQuotaId)).toEqual(tallest)

@@ -9,6 +9,7 @@ import {
 } from '../../../contract/talent'
 import type { Received } from '../../../contract/schema'
 import type { Db } from '../db'
+import { onPostgres } from '../db/dialect'
 import type { Database } from '../db/schema'
 import type { SportsQuotaTable } from '../db/schema/talent'
 import { HttpError } from '../http/result'
@@ -28,10 +29,12 @@ export const quotaSelection = [
   'q.soleLength', 'a.id as athleteId', 'a.name', 'a.sex', 'a.photoUrl', 'a.schoolName',
 ] as const
 
-// SQLite's own forms in these searches, kept together: the row id that breaks ties of an order, a
-// column written so that the planner takes no index for it (unary plus), and a substring test.
-const rowid = sql<number>`q.rowid`
-const bare = (column: QuotaColumn) => sql<number | string>`+${sql.ref(`q.${column}`)}`
+// Each engine's forms in these searches, kept together: what breaks ties of an order (SQLite's row
+// id, PostgreSQL's key of the record), and a column written so that the planner takes no index for
+// it (SQLite's unary plus; PostgreSQL's planner keeps statistics of the columns and needs no such
+// hint). And a substring test.
+const rowid = (db: Db) => (onPostgres(db) ? sql<number | string>`q.id` : sql<number | string>`q.rowid`)
+const bare = (db: Db, column: QuotaColumn) => (onPostgres(db) ? sql.ref<number | string>(`q.${column}`) : sql<number | string>`+${sql.ref(`q.${column}`)}`)
 const nameContains = (column: 'a.name', name: string) => sql<boolean>`instr(${sql.ref(column)}, ${name}) > 0`
 
 interface Bound {
@@ -80,8 +83,8 @@ type QuotaQuery = SelectQueryBuilder<Database & { q: Database['athleteQuotas'] }
  * otherwise walk a measurement's index for any bound on it, even one most records meet. The bounds on
  * `indexed`, the column the walked index is ordered by, stay plain: they narrow that walk.
  */
-function withinBounds(query: QuotaQuery, bounds: Bound[], indexed?: Order['column']): QuotaQuery {
-  return bounds.reduce((q, bound) => q.where(bound.column === indexed ? sql.ref(`q.${bound.column}`) : bare(bound.column), bound.op, bound.value), query)
+function withinBounds(db: Db, query: QuotaQuery, bounds: Bound[], indexed?: Order['column']): QuotaQuery {
+  return bounds.reduce((q, bound) => q.where(bound.column === indexed ? sql.ref(`q.${bound.column}`) : bare(db, bound.column), bound.op, bound.value), query)
 }
 
 /**
@@ -90,32 +93,35 @@ function withinBounds(query: QuotaQuery, bounds: Bound[], indexed?: Order['colum
  */
 function filtered(db: Db, filter: Filter): QuotaQuery {
   const named = filter.name !== ''
-  const column = (name: 'sex' | 'age') => (named ? bare(name) : sql.ref<number | string>(`q.${name}`))
+  const column = (name: 'sex' | 'age') => (named ? bare(db, name) : sql.ref<number | string>(`q.${name}`))
   let query: QuotaQuery = db.selectFrom('athleteQuotas as q')
   if (named) query = query.where('q.athleteId', 'in', athletesNamed(db, filter.name))
   query = query.where(column('sex'), 'in', filter.sexes)
-  if (filter.minAge !== undefined) query = query.where(column('age'), '>=', filter.minAge)
-  if (filter.maxAge !== undefined) query = query.where(column('age'), '<=', filter.maxAge)
-  return withinBounds(query, filter.bounds)
+  // Ages are whole years: a bound between two is the whole year within it (PostgreSQL takes no
+  // fraction for an integer column).
+  if (filter.minAge !== undefined) query = query.where(column('age'), '>=', Math.ceil(filter.minAge))
+  if (filter.maxAge !== undefined) query = query.where(column('age'), '<=', Math.floor(filter.maxAge))
+  return withinBounds(db, query, filter.bounds)
 }
 
-/** A page of records: their row ids and the values of the order, in the order, limited to the page. */
-type PageQuery = SelectQueryBuilder<Database & Record<string, { rowId: number; sortValue: number | string }>, string, { rowId: number; sortValue: number | string }>
+/** A page of records: what breaks their ties and the values of the order, in the order, limited to the page. */
+type PageRow = { rowId: number | string; sortValue: number | string }
+type PageQuery = SelectQueryBuilder<Database & Record<string, PageRow>, string, PageRow>
 
 /** The page among all filtered records, sorted as a whole. */
 function sortedPage(db: Db, filter: Filter, order: Order, offset: number, limit: number): PageQuery {
-  const sort = filter.name ? bare(order.column) : sql.ref<number | string>(`q.${order.column}`)
-  return filtered(db, filter).select([rowid.as('rowId'), sort.as('sortValue')]).orderBy(sort, order.direction).orderBy(rowid).limit(limit).offset(offset) as PageQuery
+  const sort = filter.name ? bare(db, order.column) : sql.ref<number | string>(`q.${order.column}`)
+  return filtered(db, filter).select([rowid(db).as('rowId'), sort.as('sortValue')]).orderBy(sort, order.direction).orderBy(rowid(db)).limit(limit).offset(offset) as PageQuery
 }
 
 /** Newest first among the tests of the chosen sexes: the newest index walked until the page is full. */
 function newestPage(db: Db, filter: Filter, offset: number, limit: number): PageQuery {
   return db
     .selectFrom('athleteQuotas as q')
-    .select([rowid.as('rowId'), 'q.createdAt as sortValue'])
-    .where(bare('sex'), 'in', filter.sexes)
+    .select([rowid(db).as('rowId'), 'q.createdAt as sortValue'])
+    .where(bare(db, 'sex'), 'in', filter.sexes)
     .orderBy('q.createdAt', 'desc')
-    .orderBy(rowid)
+    .orderBy(rowid(db))
     .limit(limit)
     .offset(offset) as PageQuery
 }
@@ -156,12 +162,12 @@ async function partitionedPage(db: Db, filter: Filter, order: Order, offset: num
   const parts = partitions.map(({ sex, age }, i) =>
     db
       .selectFrom(
-        withinBounds(db.selectFrom('athleteQuotas as q'), filter.bounds, order.column)
+        withinBounds(db, db.selectFrom('athleteQuotas as q'), filter.bounds, order.column)
           .where('q.sex', '=', sex)
           .where('q.age', '=', age)
-          .select([rowid.as('rowId'), sortValue.as('sortValue')])
+          .select([rowid(db).as('rowId'), sortValue.as('sortValue')])
           .orderBy(sortValue, order.direction)
-          .orderBy(rowid)
+          .orderBy(rowid(db))
           .limit(offset + limit)
           .as(`p${i}`),
       )
@@ -185,7 +191,7 @@ async function rowsOf(db: Db, page: PageQuery | null, order: Order): Promise<Quo
   if (!page) return []
   return db
     .selectFrom(page.as('p'))
-    .innerJoin('athleteQuotas as q', (join) => join.on(sql<boolean>`${rowid} = ${sql.ref('p.rowId')}`))
+    .innerJoin('athleteQuotas as q', (join) => join.on(sql<boolean>`${rowid(db)} = ${sql.ref('p.rowId')}`))
     .innerJoin('athletes as a', 'a.id', 'q.athleteId')
     .select(quotaSelection)
     .orderBy('p.sortValue', order.direction)
@@ -246,8 +252,8 @@ export async function searchMatchDetections(db: Db, query: Received<typeof Detec
     .where('d.matchId', '=', query.matchId)
   if (query.name) filtered = filtered.where(nameContains('a.name', query.name))
   if (query.sex) filtered = filtered.where('a.sex', '=', query.sex === 'Male' ? 'Male' : 'Female')
-  if (query.minage) filtered = filtered.where('d.age', '>=', query.minage)
-  if (query.maxage) filtered = filtered.where('d.age', '<=', query.maxage)
+  if (query.minage) filtered = filtered.where('d.age', '>=', Math.ceil(query.minage))
+  if (query.maxage) filtered = filtered.where('d.age', '<=', Math.floor(query.maxage))
   for (const bound of indicatorBounds(query, setting)) {
     filtered = filtered.where(({ exists, selectFrom }) =>
       exists(

@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Migrator, sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import type { DetectionTotal } from '../../../contract/talent'
-import { migrateToLatest, openDatabase, type Db } from '../db'
+import { migrateToLatest, type Db } from '../db'
 import { migrationProvider } from '../db/migrations'
 import { seedIfEmpty } from '../db/seed'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { adminCommands } from '../admin'
-import { testApp, testRecord } from '../test-support'
+import { testApp, testDatabase, testRecord } from '../test-support'
 import { cancelAccount } from './accounts'
 import { localDateTime } from './coach-values'
 import { detectionStatistics } from './talent-statistics'
@@ -48,12 +48,12 @@ describe('home statistics', () => {
       await migrateToLatest(db)
     }],
   ])('equal a full count of a database %s', async (_case, prepare) => {
-    const { db } = openDatabase(':memory:')
+    const { db, close } = await testDatabase({ migrated: false })
     await prepare(db)
     const counted = await countedStatistics(db)
     expect(counted.totalDetection).toBeGreaterThan(0)
     expect(await detectionStatistics(db)).toEqual(counted)
-    await db.destroy()
+    await close()
   })
 
   describe('after writes of every kind', () => {

@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrateToLatest, openDatabase, type Db } from '../db'
+import type { Db } from '../db'
+import { testDatabase } from '../test-support'
 import { adjust, claim, clear, giveBack, JUDGING_MS, lockAfterFailure, remember, remembered, sweepThrottles, type Cap } from './throttles'
 
 const SECOND = 1000
 
 describe('throttles', () => {
   let db: Db
+  let close: () => Promise<void>
   beforeAll(async () => {
-    db = openDatabase(':memory:').db
-    await migrateToLatest(db)
+    ;({ db, close } = await testDatabase())
   })
-  afterAll(() => db.destroy())
+  afterAll(() => close())
 
   const claims = (key: string, cap: Cap, times: number[], weight = 1) => times.reduce<Promise<number[]>>(async (done, at) => [...(await done), await claim(db, key, cap, weight, at)], Promise.resolve([]))
 

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely'
+import { numberedKey } from '../dialect'
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -12,8 +13,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('sex', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('birthday', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('password_hash', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('cancelled_at', 'integer')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('cancelled_at', 'bigint')
     .addColumn('live_address', 'text', (c) => c.notNull().defaultTo('{}'))
     .execute()
   // Each contact point and user name belongs to one live account; cancelled accounts hold none.
@@ -39,7 +40,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('security_question_presets')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', numberedKey(db))
     .addColumn('question', 'text', (c) => c.notNull())
     .execute()
 
@@ -52,7 +53,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('open_id', 'text', (c) => c.notNull())
     .addColumn('union_id', 'text', (c) => c.notNull())
     .addColumn('nick_name', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('user_oauths_account').on('user_oauths').columns(['provider', 'open_id']).unique().execute()
   await db.schema.createIndex('user_oauths_user').on('user_oauths').columns(['user_id', 'provider']).unique().execute()
@@ -63,20 +64,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('target', 'text', (c) => c.notNull())
     .addColumn('purpose', 'text', (c) => c.notNull())
     .addColumn('code_hash', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
     .addColumn('failed_attempts', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('used_at', 'integer')
+    .addColumn('used_at', 'bigint')
     .execute()
   await db.schema.createIndex('verification_codes_target').on('verification_codes').columns(['target', 'created_at']).execute()
 
   await db.schema
     .createTable('outbox')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', numberedKey(db))
     .addColumn('target', 'text', (c) => c.notNull())
     .addColumn('channel', 'text', (c) => c.notNull())
     .addColumn('text', 'text', (c) => c.notNull())
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('outbox_target').on('outbox').columns(['target', 'id']).execute()
 
@@ -84,7 +85,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('slider_puzzles')
     .addColumn('guest_id', 'text', (c) => c.primaryKey())
     .addColumn('offset_x', 'integer', (c) => c.notNull())
-    .addColumn('expires_at', 'integer', (c) => c.notNull())
+    .addColumn('expires_at', 'bigint', (c) => c.notNull())
     .addColumn('failed_tries', 'integer', (c) => c.notNull().defaultTo(0))
     .execute()
 }

@@ -9,6 +9,7 @@ import * as athleteNameGrams from './007-athlete-name-grams'
 import * as tallies from './008-tallies'
 import * as searchOrderIndexes from './009-search-order-indexes'
 import * as throttles from './010-throttles'
+import * as postgresFunctions from './030-postgres-functions'
 
 const migrations: Record<string, Migration> = {
   '001-core': core,
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '008-tallies': tallies,
   '009-search-order-indexes': searchOrderIndexes,
   '010-throttles': throttles,
+  '030-postgres-functions': postgresFunctions,
 }
 
 export const migrationProvider: MigrationProvider = {

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { migrateToLatest, openDatabase } from '..'
+import { testDatabase } from '../../test-support'
 import { seedTalent } from './talent'
 
 async function seededDb() {
-  const { db } = openDatabase(':memory:')
-  await migrateToLatest(db)
-  await seedTalent(db, 'test')
-  return db
+  const database = await testDatabase()
+  await seedTalent(database.db, 'test')
+  return database
 }
 
 describe('talent seed', () => {
   it('builds the same city every time, with heights that grow with age and differ by sex', async () => {
-    const [first, second] = await Promise.all([seededDb(), seededDb()])
+    const [seeded, again] = await Promise.all([seededDb(), seededDb()])
+    const [first, second] = [seeded.db, again.db]
     const sample = (db: typeof first) => db.selectFrom('athleteQuotas').select(['id', 'height', 'createdAt']).orderBy('id').limit(5).execute()
     const a = await sample(first)
     const b = await sample(second)
@@ -29,6 +29,6 @@ describe('talent seed', () => {
     }
     expect(await meanHeight('Male', 15, 17)).toBeGreaterThan((await meanHeight('Male', 7, 9)) + 25)
     expect(await meanHeight('Male', 15, 17)).toBeGreaterThan((await meanHeight('Female', 15, 17)) + 5)
-    await Promise.all([first.destroy(), second.destroy()])
+    await Promise.all([seeded.close(), again.close()])
   })
 })
