@@ -12,6 +12,7 @@ import { detectionValues, matchDetectionRecord, quotaSelection, searchAthleteQuo
 import { sportById } from '../services/talent-sports'
 import { detectionStatistics } from '../services/talent-statistics'
 import { SearchCounts } from '../services/search-counts'
+import { cohortNormsOf } from '../services/cohort-norms'
 
 // Test records, gradings and athletes are minors' personal data: only approved coaches see them.
 export const talentRoutes: FastifyPluginAsync = async (app) => {
@@ -76,6 +77,8 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
       quotaStandardList: groups,
     })
   })
+
+  route(app, talent.cohortNorms, coachOnly, async (request) => ok(await cohortNormsOf(db, request.query.sex, request.query.age)))
 
   // Counters only, no personal data: guests see them too.
   route(app, talent.detectionTotal, openToGuests, async () => ok(await detectionStatistics(db)))

@@ -8,6 +8,7 @@ import * as appClientGuest from './006-app-client-guest'
 import * as athleteNameGrams from './007-athlete-name-grams'
 import * as tallies from './008-tallies'
 import * as searchOrderIndexes from './009-search-order-indexes'
+import * as cohortNorms from './020-cohort-norms'
 
 const migrations: Record<string, Migration> = {
   '001-core': core,
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '007-athlete-name-grams': athleteNameGrams,
   '008-tallies': tallies,
   '009-search-order-indexes': searchOrderIndexes,
+  '020-cohort-norms': cohortNorms,
 }
 
 export const migrationProvider: MigrationProvider = {
