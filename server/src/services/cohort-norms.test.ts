@@ -29,7 +29,12 @@ async function addAthletes(db: Db, sex: Sex, count: number): Promise<string[]> {
   const ids = Array.from({ length: count }, () => randomUUID())
   await db
     .insertInto('athletes')
-    .values(ids.map((id, i) => ({ id, userId: randomUUID(), name: `常模${i}`, sex, birthday: '1990-01-01', schoolName: '云岫一中', districtId: 339101 })))
+    .values(
+      ids.map((id, i) => ({
+        id, userId: randomUUID(), name: `常模${i}`, sex, birthday: '1990-01-01', schoolName: '云岫一中', districtId: 339101,
+        photoUrl: '', resume: '', patriarchs: '[]', honors: '[]', album: '[]', sportTeamId: null,
+      })),
+    )
     .execute()
   return ids
 }
