@@ -1,6 +1,7 @@
 // Each value placed against its cohort on the seeded backend: the approved coach sees percentile marks on a test
 // whose cohort has norms and "样本不足" on one whose cohort is too small, reads what a mark compares, finds the
-// composite on an event's test cards and sorts them by it on the server.
+// composite on an event's test cards and sorts them by it on the server, and finds the search cards as they were
+// when their marks come.
 import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import type { Page } from 'playwright-core'
@@ -72,5 +73,33 @@ describe('an approved coach', () => {
         return known.length > 1 && known.every((percent, at) => at === 0 || percent <= (known[at - 1] as number)) && (firstUnknown < 0 || firstUnknown >= known.length)
       })
       .toBe(true)
+  })
+
+  it("keeps a search card's lines where they were when its marks come, even with a long name", async () => {
+    await holdLogin(suite.context, suite.server, demoAccounts.approved.mobile)
+    // The newest test is the first card; its athlete gets a name that fills the line.
+    const newest = await suite.server.app.db.selectFrom('athleteQuotas').select('athleteId').orderBy('createdAt', 'desc').orderBy(sql`rowid`).executeTakeFirstOrThrow()
+    await suite.server.app.db.updateTable('athletes').set({ name: '欧阳诸葛司马上官' }).where('id', '=', newest.athleteId).execute()
+    await suite.context.addInitScript(() => {
+      const shifts: string[] = []
+      Object.assign(window, { cardShifts: shifts })
+      new PerformanceObserver((entries) => {
+        for (const entry of entries.getEntries() as (PerformanceEntry & { sources?: { node?: Node }[] })[]) {
+          for (const { node } of entry.sources ?? []) {
+            const element = node instanceof Element ? node : node?.parentElement
+            if (element?.closest('.quota-card__head')) shifts.push(element.className)
+          }
+        }
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await suite.page.goto(`${suite.server.url}/pages/home/detection`)
+    const first = suite.page.locator('[data-screen="/pages/home/detection"] .quota-card').first()
+    await expect(first.locator('.quota-card__name').textContent()).resolves.toBe('欧阳诸葛司马上官')
+    await first.locator('.percentile-mark').first().waitFor()
+    expect((await first.locator('.percentile-mark').allTextContents()).map((text) => text.trim())).toEqual([
+      expect.stringMatching(/^身高(P\d{1,2}|<P5|>P95)$/),
+      expect.stringMatching(/^形态(P\d{1,2}|<P5|>P95)$/),
+    ])
+    await expect(suite.page.evaluate(() => (window as unknown as { cardShifts: string[] }).cardShifts)).resolves.toEqual([])
   })
 })

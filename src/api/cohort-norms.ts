@@ -1,10 +1,12 @@
 // The norms of a cohort (one sex, one whole year of age) over the city's latest tests, kept for a day.
 import type { CohortNorm, CohortNorms, Sex } from '../../contract/talent'
 import { cachedFetch } from '@/common/cache'
-import { config } from '@/common/config'
 import { get } from './endpoint'
 
 export type { CohortNorm, CohortNorms }
+
+/** Followed by the sex and the age: "zu-cohort-norms-Female-10". */
+const KEY_PREFIX = 'zu-cohort-norms-'
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value)
 const ascending = (values: unknown): values is number[] =>
@@ -25,7 +27,7 @@ export function readCohortNorms(value: unknown): CohortNorms | undefined {
 
 export async function getCohortNorms(sex: Sex, age: number, force = false): Promise<CohortNorms | undefined> {
   const norms = await cachedFetch({
-    key: `${config.keys.cacheCohortNormsPrefix}${sex}-${age}`,
+    key: `${KEY_PREFIX}${sex}-${age}`,
     seconds: 86400,
     force,
     storeOnlyWithData: true,

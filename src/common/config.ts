@@ -31,7 +31,6 @@ export const keys = {
   cacheDetectionSportsPrefix: 'zu-detection-sports-',
   cacheMatchDetectionPrefix: 'zu-match-detection-',
   cacheSportsQuotaPrefix: 'zu-sports-quota-',
-  cacheCohortNormsPrefix: 'zu-cohort-norms-',
   cacheHelpModuleList: 'zu-cms-help-module-list',
   cacheKeywordAthleteName: 'keyword-athletename',
   cacheProtocolVersion: '_ProtocolVersion',
