@@ -54,6 +54,9 @@ const TALENT_SEARCH_FILES = [
 const isRecordDisplayModule = (id: string) =>
   RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`)) || TALENT_SEARCH_FILES.some((file) => id.startsWith(`${src}/${file}`)) ||
   id === `${src}/features/talent/missing.ts`
+/** The percentile marks and the cohorts' norms they read: one chunk for the two details and the search cards' marks. */
+const PERCENTILE_FILES = ['features/talent/percentiles.ts', 'features/talent/PercentileMark.vue', 'features/talent/cohort-norms.ts', 'api/cohort-norms.ts']
+const isPercentileModule = (id: string) => PERCENTILE_FILES.some((file) => id.startsWith(`${src}/${file}`))
 const isShellModule = (id: string) =>
   /\/src\/main\.ts$/.test(id) ||
   SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||
@@ -137,6 +140,7 @@ export default defineConfig(({ command }) => ({
           groups: [
             { name: 'shell', test: isShellModule },
             { name: 'record-display', test: isRecordDisplayModule },
+            { name: 'percentiles', test: isPercentileModule },
           ],
         },
       },

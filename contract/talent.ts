@@ -206,6 +206,9 @@ const withIndicatorBounds = <P extends TProperties>(properties: P) =>
     P & Record<`${'min' | 'max'}${string}`, TOptional<typeof Bound>>
   >
 
+/** The `sortField` of an event search that orders the tests by their composite, beside the indicators' field names. */
+export const compositeSortField = 'Composite'
+
 export const DetectionSearchQuery = withIndicatorBounds({
   ...paging,
   matchId: Guid,
@@ -215,6 +218,29 @@ export const DetectionSearchQuery = withIndicatorBounds({
   orderSort,
 })
 export type DetectionSearchQuery = Static<typeof DetectionSearchQuery>
+
+/**
+ * One indicator's norm in a cohort: the athletes measured, their mean and standard deviation, and the value at
+ * each percent of the cohort's `percents`. A timed indicator is better the lower it is.
+ */
+export const CohortNorm = Type.Object({
+  fieldName: Type.String(),
+  athletes: Type.Integer(),
+  mean: Type.Number(),
+  sd: Type.Number(),
+  lowerIsBetter: Type.Boolean(),
+  knots: Type.Array(Type.Number()),
+})
+export type CohortNorm = Static<typeof CohortNorm>
+
+/** The norms of one sex and whole year of age over the athletes' latest tests; an indicator of too few athletes has none. */
+export const CohortNorms = Type.Object({
+  sex: Sex,
+  age: Type.Integer(),
+  percents: Type.Array(Type.Integer()),
+  norms: Type.Array(CohortNorm),
+})
+export type CohortNorms = Static<typeof CohortNorms>
 
 export const talent = {
   detectionTotal: endpoint({
@@ -271,6 +297,13 @@ export const talent = {
     path: '/sportsQuota/getBySportsId',
     query: Type.Object({ sportsId: Type.Integer({ minimum: 0, maximum: 999999999 }) }),
     answer: ApiResult(SportsQuota),
+  }),
+  cohortNorms: endpoint({
+    server: 'publicApiServer',
+    method: 'GET',
+    path: '/athleteQuota/getCohortNorms',
+    query: Type.Object({ sex: Sex, age: Type.Integer({ minimum: 0, maximum: 100 }) }),
+    answer: ApiResult(CohortNorms),
   }),
   athleteDetail: endpoint({
     server: 'personalApiServer',

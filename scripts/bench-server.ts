@@ -1,9 +1,11 @@
 // Measures the backend as a phone's traffic meets it: the server runs as its own process, started as
 // `npm start` starts it, on the bench city, and this process sends the load over loopback. For the
-// default, filtered and name searches and the home statistics it prints, at 1 and 8 requests at a
-// time, requests per second, p50 and p95, beside the time the same queries take in the database alone;
-// then the query plans of the default and filtered searches, and a region lookup with and without a
-// client that asks for the statistics in a loop. Stops by itself.
+// default, filtered and name searches, the home statistics, the cohort norms and an event's tests sorted
+// by their composite it prints, at 1 and 8 requests at a time, requests per second, p50 and p95, beside
+// the time the same queries take in the database alone; then the query plans of the default and filtered
+// searches, a region lookup with and without a client that asks for the statistics in a loop, and the
+// upkeep of the norms: a full recomputation, and one new test record (in its athlete's age, and a year
+// on). Stops by itself.
 //
 //   DATABASE_URL     a PostgreSQL database (postgres://…) to measure on, seeded with the bench city when
 //                    empty and kept; unset: SQLite in the data folder
@@ -18,7 +20,7 @@ import path from 'node:path'
 import { performance } from 'node:perf_hooks'
 import SQLite from 'better-sqlite3'
 import { CamelCasePlugin, CompiledQuery, Kysely, sql, SqliteDialect } from 'kysely'
-import type { QuotaSearchQuery } from '../contract/talent'
+import type { DetectionSearchQuery, QuotaSearchQuery, Sex } from '../contract/talent'
 import type { Received } from '../contract/schema'
 import type { Database } from '../server/src/db/schema'
 import { openDatabase, openPostgres, type Db } from '../server/src/db'
@@ -29,10 +31,13 @@ import { demoAccounts } from '../server/src/db/seed/demo-accounts'
 import { PROVINCE } from '../server/src/db/seed/talent-city'
 import { seededRandom } from '../server/src/db/seed/talent-random'
 import { measurementFields } from '../server/src/services/talent-indicators'
-import { searchAthleteQuotas } from '../server/src/services/talent-search'
+import { searchAthleteQuotas, searchMatchDetections } from '../server/src/services/talent-search'
+import { cohortNormsOf } from '../server/src/services/cohort-norms'
+import { recomputeAllNorms } from '../server/src/services/cohort-norms-upkeep'
 import { SearchCounts } from '../server/src/services/search-counts'
 import { detectionStatistics } from '../server/src/services/talent-statistics'
 import { startServerProcess } from '../server/src/test-process'
+import { testRecord } from '../server/src/test-support'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SCALE = Number(process.env.BENCH_SCALE ?? 1)
@@ -47,11 +52,18 @@ const PAGES_PER_FILTER = 5
 const PUBLIC_URL = 'http://127.0.0.1'
 
 type SearchQuery = Received<typeof QuotaSearchQuery>
+type Call = (db: Kysely<Database>) => Promise<unknown>
 
 interface Scenario {
   label: string
-  /** The requests in the order a coach sends them; `query` is what the search service receives. */
-  requests: { path: string; query?: SearchQuery }[]
+  /** The requests in the order a coach sends them; `call` is the service call that answers one. */
+  requests: { path: string; call: Call }[]
+}
+
+/** The event whose tests the composite sort pages through, with its sport's setting. */
+interface BenchedEvent {
+  matchId: string
+  setting: Database['sportsQuotas'][]
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN
@@ -70,14 +82,15 @@ function searchPath(query: SearchQuery): string {
 /** A coach opening a list and scrolling it: the pages of one query, one after another. */
 const paged = (query: SearchQuery) => Array.from({ length: PAGES_PER_FILTER }, (_, page) => ({ ...query, currentPage: page }))
 
-function scenarios(names: string[]): Scenario[] {
+function scenarios(names: string[], event: BenchedEvent): Scenario[] {
   const random = seededRandom(7)
   // Every run its own requests, so that no run finds the totals an earlier one left.
   const count = RUNS * REQUESTS * CONCURRENCIES.reduce((sum, c) => sum + c, 0)
+  const counts = new SearchCounts()
   const searches = (draw: () => SearchQuery) => {
     const queries: SearchQuery[] = []
     while (queries.length < count) queries.push(...paged(draw()))
-    return queries.map((query) => ({ path: searchPath(query), query }))
+    return queries.map((query) => ({ path: searchPath(query), call: (db: Kysely<Database>) => searchAthleteQuotas(db, query, PUBLIC_URL, counts) }))
   }
   const filtered = () => {
     const minAge = random.int(8, 14)
@@ -100,7 +113,26 @@ function scenarios(names: string[]): Scenario[] {
     { label: 'default search', requests: searches(() => searchQuery({})) },
     { label: 'filtered search', requests: searches(filtered) },
     { label: 'name search', requests: searches(named) },
-    { label: 'statistics', requests: Array.from({ length: count }, () => ({ path: '/api/personal/detectionStatistics/getTotal' })) },
+    { label: 'statistics', requests: Array.from({ length: count }, () => ({ path: '/api/personal/detectionStatistics/getTotal', call: (db: Kysely<Database>) => detectionStatistics(db) })) },
+    {
+      label: 'cohort norms',
+      requests: Array.from({ length: count }, () => {
+        const sex = random.pick(['Male', 'Female'] as const satisfies Sex[])
+        const age = random.int(6, 17)
+        return { path: `/api/athleteQuota/getCohortNorms?sex=${sex}&age=${age}`, call: (db: Kysely<Database>) => cohortNormsOf(db, sex, age) }
+      }),
+    },
+    {
+      label: 'event by composite',
+      requests: Array.from({ length: count }, (_, i) => {
+        const query = { matchId: event.matchId, name: '', sortField: 'Composite', orderSort: i % 2 ? 'ASC' : 'DESC', currentPage: i % PAGES_PER_FILTER, pageSize: 10 } as const
+        const params = new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))
+        return {
+          path: `/api/personal/matchdetection/search?${params}`,
+          call: (db: Kysely<Database>) => searchMatchDetections(db, query as Received<typeof DetectionSearchQuery>, event.setting, PUBLIC_URL),
+        }
+      }),
+    },
   ]
 }
 
@@ -220,6 +252,37 @@ async function isEmpty(db: Db): Promise<boolean> {
   }
 }
 
+/**
+ * The norms' upkeep on the city as the server's writer does it: a full recomputation, and one new test record
+ * of an athlete (a later test at the same age, and one a year on, which moves the athlete to another cohort),
+ * each written and taken back again; the medians of RUNS.
+ */
+async function normUpkeep(file: string) {
+  const { db, sqlite } = openDatabase(file)
+  const timed = async (work: () => Promise<unknown>) => {
+    const start = performance.now()
+    await work()
+    return performance.now() - start
+  }
+  const full: number[] = []
+  for (let run = 0; run < RUNS; run++) full.push(await timed(() => db.transaction().execute((trx) => recomputeAllNorms(trx))))
+  const athletes = await db.selectFrom('latestTests').select(['athleteId as id', 'sex', 'age']).where('age', '=', 12).orderBy('athleteId').limit(RUNS).execute()
+  const oneRecord = async (ageStep: number) => {
+    const times: number[] = []
+    for (const athlete of athletes) {
+      const record = testRecord(athlete, { age: athlete.age + ageStep, createdAt: '2099-01-01T10:00:00' })
+      times.push(await timed(() => db.insertInto('athleteQuotas').values(record).execute()))
+      await db.deleteFrom('athleteQuotas').where('id', '=', record.id).execute()
+    }
+    return median(times)
+  }
+  const sameAge = await oneRecord(0)
+  const yearOn = await oneRecord(1)
+  console.log(`\nnorms: full recomputation ${(median(full) / 1000).toFixed(2)} s; one new test record ${ms(sameAge)} ms at its athlete's age, ${ms(yearOn)} ms a year on (two cohorts)`)
+  await db.destroy()
+  if (sqlite.open) sqlite.close()
+}
+
 async function main() {
   const kept = process.env.BENCH_DATA_DIR
   const dataDir = kept ? path.resolve(kept) : fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-bench-'))
@@ -256,12 +319,14 @@ async function main() {
     const coach = { authorization: `Bearer ${await issueToken(writer, demoAccounts.approved.userId)}` }
     const names = (await writer.selectFrom('athletes').select('name').orderBy('id').limit(2000).execute()).map((a) => a.name)
     const { count } = await writer.selectFrom('athleteQuotas').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+    const match = await writer.selectFrom('matches').select(['id', 'sportsId']).orderBy('matchDateTime', 'desc').executeTakeFirstOrThrow()
+    const event = { matchId: match.id, setting: await writer.selectFrom('sportsQuotas').selectAll().where('sportsId', '=', match.sportsId).orderBy('sortId').execute() }
     await writer.destroy()
     console.log(`${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ${PROCESSES} server process${PROCESSES > 1 ? 'es' : ''}; test records: ${count}; ${os.availableParallelism()} cores; ${RUNS} runs of each figure, medians`)
 
     const reader = loggingReader(file)
     const table: string[][] = [['what', ...CONCURRENCIES.flatMap((c) => [`c=${c} req/s`, 'p50', 'p95']), 'SQL p50', 'SQL p95', 'HTTP/SQL p50', 'p95']]
-    for (const scenario of scenarios(names)) {
+    for (const scenario of scenarios(names, event)) {
       const paths = scenario.requests.map((r) => r.path)
       const byConcurrency = []
       let sent = 0
@@ -275,14 +340,8 @@ async function main() {
         byConcurrency.push(medianFigures(runs))
       }
       // The requests of the first run at one at a time, in their order, each query timed in the database alone.
-      const counts = new SearchCounts()
       const sqlTimes: number[] = []
-      for (const request of scenario.requests.slice(0, REQUESTS)) {
-        const call = request.query
-          ? (db: Kysely<Database>) => searchAthleteQuotas(db, request.query as SearchQuery, PUBLIC_URL, counts)
-          : (db: Kysely<Database>) => detectionStatistics(db)
-        sqlTimes.push((await reader.noting(call)).ms)
-      }
+      for (const request of scenario.requests.slice(0, REQUESTS)) sqlTimes.push((await reader.noting(request.call)).ms)
       sqlTimes.sort((a, b) => a - b)
       const sql = { p50: percentile(sqlTimes, 50), p95: percentile(sqlTimes, 95) }
       const single = byConcurrency[0] as RunFigures
@@ -328,6 +387,8 @@ async function main() {
     looping = false
     await loop
     console.log(`\nregion lookup at c=1: p50 ${ms(alone.p50)} ms, p95 ${ms(alone.p95)} ms alone; p50 ${ms(beside.p50)} ms, p95 ${ms(beside.p95)} ms beside a client asking for the statistics in a loop (${(beside.p50 / alone.p50).toFixed(2)} × the p50)`)
+
+    await normUpkeep(file)
   } finally {
     await stopServers()
     agent.destroy()

@@ -101,6 +101,7 @@ const cases: { [A in keyof Areas]: Record<keyof Areas[A], Case> } = {
     matchDetectionSearch: { as: 'approved', input: (fx) => ({ matchId: fx.match.id, pageSize: 3, minage: 6 }) },
     matchDetectionDetail: { as: 'approved', input: (fx) => ({ id: fx.detectionId }) },
     sportsQuota: { input: (fx) => ({ sportsId: fx.match.sportsId }) },
+    cohortNorms: { as: 'approved', input: () => ({ sex: 'Female', age: 10 }) },
     athleteDetail: { as: 'approved', input: (fx) => ({ athleteId: fx.quota.athleteId }) },
     athleteQuotaList: { as: 'approved', input: (fx) => ({ id: fx.quota.athleteId }) },
   },

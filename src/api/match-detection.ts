@@ -1,12 +1,14 @@
 // Sports events and the tests taken at them.
 import type { Paging } from '../../contract/schema'
-import type { DetectionSearchQuery, MatchDetectionDetail, MatchDetectionRecord, MatchRecord, QuotaValueItem } from '../../contract/talent'
+import type { compositeSortField, DetectionSearchQuery, MatchDetectionDetail, MatchDetectionRecord, MatchRecord, QuotaValueItem } from '../../contract/talent'
 import { cachedFetch } from '@/common/cache'
 import { config } from '@/common/config'
 import { get } from './endpoint'
 import { checked, listOf, recordWith, withNumbers, type Take } from './shape'
 
 export type { DetectionSearchQuery, MatchDetectionDetail, MatchDetectionRecord, MatchRecord }
+/** The `sortField` that orders an event's tests by their composite. */
+export type CompositeSortField = typeof compositeSortField
 
 /** One page of sports events. */
 export function getList(query: Paging) {

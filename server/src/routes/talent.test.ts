@@ -248,6 +248,7 @@ describe('talent data', () => {
       `/api/personal/athlete/getDetail?athleteId=${someRow.athlete.athleteId}`,
       `/api/personal/athlete/quota/getListByAthleteId?id=${someRow.athlete.athleteId}`,
       `/api/athleteGrade/getDetail?id=${MISSING_ID}`,
+      '/api/athleteQuota/getCohortNorms?sex=Female&age=10',
     ]
 
     it('opens athletes\' data only to approved coaches', async () => {

@@ -11,6 +11,7 @@ import { drawPicture, pictureKinds, type PictureKind } from '../services/talent-
 import { searchAthleteQuotas } from '../services/talent-search'
 import { detectionStatistics } from '../services/talent-statistics'
 import { SearchCounts } from '../services/search-counts'
+import { cohortNormsOf } from '../services/cohort-norms'
 
 // Test records, gradings and athletes are minors' personal data: only approved coaches see them.
 export const talentRoutes: FastifyPluginAsync = async (app) => {
@@ -36,6 +37,8 @@ export const talentRoutes: FastifyPluginAsync = async (app) => {
   route(app, talent.athleteGradeDetail, coachOnly, async (request) =>
     found(await athleteGradeDetail(db, request.query.id, app.publicUrlOf(request)), '评分记录不存在'),
   )
+
+  route(app, talent.cohortNorms, coachOnly, async (request) => ok(await cohortNormsOf(db, request.query.sex, request.query.age)))
 
   // Counters only, no personal data: guests see them too.
   route(app, talent.detectionTotal, openToGuests, async () => ok(await detectionStatistics(db)))

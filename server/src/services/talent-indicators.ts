@@ -60,6 +60,9 @@ export const fitnessFields = Object.keys(fitnessIndicators) as FitnessField[]
 export type IndicatorField = MeasurementField | FitnessField
 export const indicators: Record<IndicatorField, Indicator> = { ...measurementIndicators, ...fitnessIndicators }
 
+/** A timed indicator is better the lower it is; the others the higher. */
+export const isLowerBetter = (fieldName: string): boolean => (indicators as Partial<Record<string, Indicator>>)[fieldName]?.valueType === 'Time'
+
 export const roundTo = (value: number, decimals: number) => {
   const factor = 10 ** decimals
   return Math.round(value * factor) / factor

@@ -1,6 +1,7 @@
 // The two test-record searches: the public one over all tests and the one over an event's tests.
 import { sql, type Selectable, type SelectQueryBuilder } from 'kysely'
 import {
+  compositeSortField,
   type DetectionSearchQuery,
   type MatchDetectionRecord,
   type QuotaSearchQuery,
@@ -19,6 +20,7 @@ import { absoluteUrl } from './talent-pictures'
 import { athleteQuotaRecord, eventValueItem, type QuotaSearchRow } from './talent-records'
 import { athletesNamed } from './athlete-names'
 import { SearchCounts } from './search-counts'
+import { compositeOfTest } from './cohort-norms'
 
 type SearchQuery = Received<typeof QuotaSearchQuery>
 type QuotaColumn = 'sex' | 'age' | 'createdAt' | MeasurementColumn
@@ -244,8 +246,9 @@ function indicatorBounds(query: Received<typeof DetectionSearchQuery>, setting: 
 type DetectionQuery = SelectQueryBuilder<Database & { d: Database['matchDetections']; a: Database['athletes'] }, 'd' | 'a', object>
 
 export async function searchMatchDetections(db: Db, query: Received<typeof DetectionSearchQuery>, setting: Setting[], publicUrl: string) {
-  const sortItem = query.sortField ? setting.find((item) => item.fieldName === query.sortField && item.isSortAble === 1) : undefined
-  if (query.sortField && !sortItem) throw new HttpError(400, '不支持的排序字段')
+  const byComposite = query.sortField === compositeSortField
+  const sortItem = query.sortField && !byComposite ? setting.find((item) => item.fieldName === query.sortField && item.isSortAble === 1) : undefined
+  if (query.sortField && !byComposite && !sortItem) throw new HttpError(400, '不支持的排序字段')
   let filtered: DetectionQuery = db
     .selectFrom('matchDetections as d')
     .innerJoin('athletes as a', 'a.id', 'd.athleteId')
@@ -267,7 +270,12 @@ export async function searchMatchDetections(db: Db, query: Received<typeof Detec
   }
   const { total } = await filtered.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const order = query.orderSort === 'DESC' ? 'desc' : 'asc'
-  const sorted = sortItem
+  // Tests without a composite (no norms for any of their values) come last either way.
+  const sorted = byComposite
+    ? filtered
+        .orderBy(compositeOfTest(db, setting.map((item) => item.fieldName)), (ob) => (order === 'desc' ? ob.desc() : ob.asc()).nullsLast())
+        .orderBy('d.id')
+    : sortItem
     ? filtered
         .leftJoin('matchDetectionValues as s', (join) => join.onRef('s.matchDetectionId', '=', 'd.id').on('s.fieldName', '=', sortItem.fieldName))
         .orderBy('s.value', order)

@@ -9,6 +9,7 @@ import * as athleteNameGrams from './007-athlete-name-grams'
 import * as tallies from './008-tallies'
 import * as searchOrderIndexes from './009-search-order-indexes'
 import * as throttles from './010-throttles'
+import * as cohortNorms from './020-cohort-norms'
 import * as postgresFunctions from './030-postgres-functions'
 
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '008-tallies': tallies,
   '009-search-order-indexes': searchOrderIndexes,
   '010-throttles': throttles,
+  '020-cohort-norms': cohortNorms,
   '030-postgres-functions': postgresFunctions,
 }
 

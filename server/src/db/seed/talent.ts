@@ -12,6 +12,7 @@ import { albumPictureCount, honorNames, photoCountPerSex, picturePath } from '..
 import { seededRandom, type Random } from './talent-random'
 import { indexAthleteNames } from '../../services/athlete-names'
 import { localDateTime } from '../../services/local-time'
+import { bulkLoadTests } from '../../services/cohort-norms-upkeep'
 import { regionRows } from './talent-regions'
 import * as city from './talent-city'
 
@@ -272,7 +273,7 @@ export async function seedTalent(db: Db, size: SeedSize): Promise<void> {
   await insertAll(db, 'sportTeams', teams)
   await insertAll(db, 'athletes', athletes.map((a) => a.row))
   await indexAthleteNames(db, athletes.map(({ row }) => ({ id: row.id, name: row.name })))
-  await insertAll(db, 'athleteQuotas', quotas)
+  await bulkLoadTests(db, () => insertAll(db, 'athleteQuotas', quotas))
   await insertAll(db, 'athleteGrades', grades)
   await insertAll(db, 'sportsQuotas', sportsQuotaRows())
   await insertAll(db, 'matches', events.matches)

@@ -139,8 +139,8 @@ describe("an event's tests", () => {
   })
 
   it.each([
-    ['six items', settingOf(...['A', 'B', 'C', 'D', 'E'].map((f) => settingItem(f)), settingItem('F', '', '', false)), true, ['名A', '名B', '名C', '名D', '名E']],
-    ['eight items', settingOf(...['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'].map((f) => settingItem(f))), false, ['名A', '名B', '名C', '名D', '名E', '名F', '名G', '名H']],
+    ['six items', settingOf(...['A', 'B', 'C', 'D', 'E'].map((f) => settingItem(f)), settingItem('F', '', '', false)), true, ['名A', '名B', '名C', '名D', '名E', '综合']],
+    ['eight items', settingOf(...['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H'].map((f) => settingItem(f))), false, ['名A', '名B', '名C', '名D', '名E', '名F', '名G', '名H', '综合']],
     ['no setting', { success: true, message: '' }, false, []],
     ['no answer', undefined, false, []],
   ])('with %s: columns, sort items and filter ranges follow the setting, and the list loads', async (_, setting, threeColumns, sortLabels) => {

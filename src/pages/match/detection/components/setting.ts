@@ -1,6 +1,6 @@
 // What an event's test list takes from the setting of the event's sport: the sort items, the filter's
 // ranges, the cells of a row and their columns.
-import type { MatchDetectionRecord } from '@/api/match-detection'
+import type { MatchDetectionRecord, CompositeSortField } from '@/api/match-detection'
 import type { SportsQuotaItem } from '@/api/sports-quota'
 import type { RangeItem } from '@/features/talent/filtering'
 import { quotaValueText } from '@/features/talent/quota-value'
@@ -12,8 +12,13 @@ export type DetectionRow = MatchDetectionRecord & TestCardRow
 
 const CELLS_SHOWN = 8
 
-export const sortItemsOf = (setting: readonly SportsQuotaItem[]): SortItem[] =>
-  setting.filter((item) => item.isSortAble).map((item) => ({ text: item.quotaItemName, fieldName: item.fieldName }))
+const COMPOSITE: SortItem & { fieldName: CompositeSortField } = { text: '综合', fieldName: 'Composite' }
+
+/** The sortable indicators, then "综合" (the composite of them all, which the server orders by) when there are any. */
+export function sortItemsOf(setting: readonly SportsQuotaItem[]): SortItem[] {
+  const items = setting.filter((item) => item.isSortAble).map((item) => ({ text: item.quotaItemName, fieldName: item.fieldName }))
+  return setting.length > 0 ? [...items, COMPOSITE] : items
+}
 
 /** Age (sent as `minage` and `maxage`), then one range per indicator of the sport. */
 export const rangesOf = (setting: readonly SportsQuotaItem[]): RangeItem[] => [
