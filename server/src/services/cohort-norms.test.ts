@@ -5,10 +5,10 @@ import type { CohortNorms, MatchDetectionRecord, Sex } from '../../../contract/t
 import type { Db } from '../db'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { Migrator } from 'kysely'
-import { migrateToLatest, openDatabase } from '../db'
+import { migrateToLatest } from '../db'
 import { migrationProvider } from '../db/migrations'
 import { seedIfEmpty } from '../db/seed'
-import { authHeader, testApp, testRecord } from '../test-support'
+import { authHeader, testApp, testDatabase, testRecord } from '../test-support'
 import { recomputeAllNorms } from './cohort-norms-upkeep'
 
 // Ages no seeded athlete reaches, so that each cohort here holds only the athletes its test writes.
@@ -190,7 +190,7 @@ describe('cohort norms', () => {
 
 describe('a database with tests from before the norms', () => {
   it('gets its norms from the migration that adds them, and keeps them from then on', async () => {
-    const { db } = openDatabase(':memory:')
+    const { db, close } = await testDatabase({ migrated: false })
     await new Migrator({ db, provider: migrationProvider }).migrateTo('009-search-order-indexes')
     await seedIfEmpty(db, 'test')
     const ids = await addAthletes(db, 'Female', 31)
@@ -200,6 +200,6 @@ describe('a database with tests from before the norms', () => {
     expect(await height()).toEqual({ athletes: 30, p50: 145.5 })
     await db.insertInto('athleteQuotas').values(testRecord({ id: ids[30] as string, sex: 'Female' }, { age: HAND_AGE, height: 200 })).execute()
     expect(await height()).toEqual({ athletes: 31, p50: 146 })
-    await db.destroy()
+    await close()
   })
 })
