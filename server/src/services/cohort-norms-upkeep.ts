@@ -16,7 +16,7 @@
 import { sql } from 'kysely'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { NORM_PERCENTS } from '../db/schema/norms'
+import { LATEST_VALUES_KEY, NORM_PERCENTS } from '../db/schema/norms'
 import { onPostgres } from '../db/dialect'
 import { fitnessFields, measurementColumns, measurementFields } from './talent-indicators'
 
@@ -61,14 +61,17 @@ interface UpkeepStatements {
 
 // SQLite
 
-/** The value of indicator `f.field_name` in test `q`: a column, or a number among its fitness values (else null). */
+/**
+ * The value of indicator `f.field_name` in test `q`: a column, or a number among its fitness values (else null);
+ * one too large for a double, which SQLite reads as infinite, is none either.
+ */
 const indicatorValue = [
   'case f.field_name',
   ...measuredColumns.map(([field, column]) => `when '${field}' then q.${column}`),
-  ...fitnessFields.map(
-    (field) =>
-      `when '${field}' then case when json_valid(q.extra_values) then case when json_type(q.extra_values, '$.${field}') in ('integer', 'real') then json_extract(q.extra_values, '$.${field}') end end`,
-  ),
+  ...fitnessFields.map((field) => {
+    const value = `json_extract(q.extra_values, '$.${field}')`
+    return `when '${field}' then case when json_valid(q.extra_values) then case when json_type(q.extra_values, '$.${field}') in ('integer', 'real') and abs(${value}) <= ${Number.MAX_VALUE} then ${value} end end`
+  }),
   'end',
 ].join(' ')
 
@@ -153,33 +156,35 @@ const sqliteTriggers: Record<string, string> = {
 // PostgreSQL
 
 /**
- * A fitness value of the parsed values `t.fitness` as a number: null where it is none, or one beyond what a
- * double holds (which SQLite would read as infinite).
+ * A fitness value `f.fitness` (a jsonb value) as a number, as SQLite reads one: null where it is none or too
+ * large for a double, 0 where it is all but 0 (which the cast to a double would refuse). Numbers sort between
+ * strings and booleans in jsonb, so the bounds keep the other kinds out as well.
  */
-const fitnessNumber = (field: string) => {
-  const value = `(t.fitness -> '${field}')`
-  return `case when jsonb_typeof(${value}) = 'number' and (${value}::numeric = 0 or abs(${value}::numeric) between 1e-300 and 1e300) then ${value}::numeric::float8 end`
-}
+const fitnessNumber = `case
+  when f.fitness between '-1e-300' and '1e-300' then 0
+  when f.fitness between '-${Number.MAX_VALUE}' and '${Number.MAX_VALUE}' then f.fitness::float8
+  end`
 
 const postgresStatements: UpkeepStatements = {
   // Each test's fitness values parsed once: `offset 0` keeps the subquery whole, where the planner would
   // otherwise parse them again for every indicator.
   insertValues: (tests) => `
   insert into latest_values (sex, age, field_name, value, athlete_id)
-  select t.sex, t.age, f.field_name, f.value, t.athlete_id
-  from (
-    select t.sex, t.age, t.athlete_id, ${measuredColumns.map(([, column]) => `q.${column}`).join(', ')}, jsonb_or_null(q.extra_values) as fitness
-    from latest_tests t
-    join athlete_quotas q on q.id = t.quota_id
-    where ${tests}
-    offset 0
-  ) as t
-  cross join lateral (values ${[
-    ...measuredColumns.map(([field, column]) => `('${field}', t.${column})`),
-    ...fitnessFields.map((field) => `('${field}', ${fitnessNumber(field)})`),
-  ].join(', ')}) as f (field_name, value)
-  where f.value is not null
-  order by 1, 2, 3, 4, 5`,
+  select sex, age, field_name, value, athlete_id from (
+    select t.sex, t.age, f.field_name, coalesce(f.measured, ${fitnessNumber}) as value, t.athlete_id
+    from (
+      select t.sex, t.age, t.athlete_id, ${measuredColumns.map(([, column]) => `q.${column}`).join(', ')}, jsonb_or_null(q.extra_values) as fitness
+      from latest_tests t
+      join athlete_quotas q on q.id = t.quota_id
+      where ${tests}
+      offset 0
+    ) as t
+    cross join lateral (values ${[
+      ...measuredColumns.map(([field, column]) => `('${field}', t.${column}, null::jsonb)`),
+      ...fitnessFields.map((field) => `('${field}', null, t.fitness -> '${field}')`),
+    ].join(', ')}) as f (field_name, measured, fitness)
+  ) as measured
+  where value is not null`,
   recompute: (cohorts) =>
     recomputeWith(
       cohorts,
@@ -199,35 +204,39 @@ const changedRows: Record<'INSERT' | 'UPDATE' | 'DELETE', string> = {
     union all (select ${columnsCounted} from new_rows except select ${columnsCounted} from old_rows)`,
 }
 
-/**
- * The athletes a statement moves are those whose latest test it changed, and those of whom a changed test is
- * the latest now; their cohorts, before and after, are recomputed. A statement that leaves every athlete's
- * latest test as it was leaves the norms as they are.
- */
 const postgresTriggers = [
-  `create or replace function jsonb_or_null(text) returns jsonb language plpgsql immutable strict parallel safe as $$
+  // The JSON of a text, null for one that is none (or that jsonb can not hold, as a \u0000). Its subtransaction
+  // keeps it out of parallel plans.
+  `create or replace function jsonb_or_null(text) returns jsonb language plpgsql immutable strict as $$
   begin
     return $1::jsonb;
   exception when data_exception then
     return null;
   end
   $$`,
+  // The athletes a statement moves are those whose latest test it changed, and those of whom a changed test is
+  // the latest now; their cohorts, before and after, are recomputed. A statement that leaves every athlete's
+  // latest test as it was leaves the norms as they are.
   `create or replace function athlete_quotas_norms() returns trigger language plpgsql as $$
   declare
     changed_tests text[];
     touched_athletes text[];
     moved_athletes text[];
+    stale record;
   begin
     if ${bulkLoading} then
       return null;
     end if;
-    -- One transaction at a time: the statements that follow see the norms the one before left.
-    perform pg_advisory_xact_lock(${NORMS_LOCK});
     ${Object.entries(changedRows)
       .map(([event, rows]) => `if tg_op = '${event}' then
       select array_agg(id), array_agg(distinct athlete_id) into changed_tests, touched_athletes from (${rows}) as changed;
     end if;`)
       .join('\n    ')}
+    if changed_tests is null then
+      return null;
+    end if;
+    -- One transaction at a time: the statements that follow see the norms the one before left.
+    perform pg_advisory_xact_lock(${NORMS_LOCK});
     select array_agg(touched.athlete_id) into moved_athletes from unnest(touched_athletes) as touched (athlete_id)
     where exists (select 1 from latest_tests l where l.athlete_id = touched.athlete_id and l.quota_id = any (changed_tests))
       or (select q.id from athlete_quotas q where q.athlete_id = touched.athlete_id order by q.created_at desc, q.id desc limit 1) = any (changed_tests);
@@ -243,7 +252,10 @@ const postgresTriggers = [
       order by athlete_id, created_at desc, id desc;
     ${postgresStatements.insertValues('t.athlete_id = any (moved_athletes)')};
     insert into norm_stale (sex, age) select distinct sex, age from latest_tests where athlete_id = any (moved_athletes) on conflict do nothing;
-    ${postgresStatements.recompute('(sex, age) in (select sex, age from norm_stale)').join(';\n    ')};
+    -- Cohort by cohort, each found by its key.
+    for stale in select sex, age from norm_stale loop
+      ${postgresStatements.recompute('sex = stale.sex and age = stale.age').join(';\n      ')};
+    end loop;
     delete from norm_stale;
     return null;
   end
@@ -273,12 +285,21 @@ export async function bulkLoadTests(db: Kysely<Database>, load: () => Promise<vo
   if (kept) await recomputeAllNorms(db)
 }
 
-/** Every athlete's latest test and every cohort's norms, computed anew from the test records. */
+/** Every athlete's latest test and every cohort's norms, computed anew from the test records, in one transaction. */
 export async function recomputeAllNorms(db: Kysely<Database>): Promise<void> {
+  if (!db.isTransaction) return db.transaction().execute((trx) => recomputeAllNorms(trx))
   const statements = statementsOf(db)
-  if (onPostgres(db)) await sql`select pg_advisory_xact_lock(${NORMS_LOCK})`.execute(db)
-  await db.deleteFrom('latestValues').execute()
-  await db.deleteFrom('latestTests').execute()
+  const postgres = onPostgres(db)
+  if (postgres) {
+    // One transaction at a time, as the triggers. The tables emptied whole, which leaves no dead rows behind;
+    // the values' key built once over all of them, which is quicker than keeping it row by row.
+    await sql`select pg_advisory_xact_lock(${NORMS_LOCK})`.execute(db)
+    await sql`truncate latest_values, latest_tests`.execute(db)
+    await sql`alter table latest_values drop constraint latest_values_pk`.execute(db)
+  } else {
+    await db.deleteFrom('latestValues').execute()
+    await db.deleteFrom('latestTests').execute()
+  }
   await sql`
     insert into latest_tests (athlete_id, quota_id, sex, age)
     select athlete_id, id, sex, age from (
@@ -287,6 +308,7 @@ export async function recomputeAllNorms(db: Kysely<Database>): Promise<void> {
     ) as ranked
     where newest = 1`.execute(db)
   await sql.raw(statements.insertValues('true')).execute(db)
+  if (postgres) await sql.raw(`alter table latest_values add constraint latest_values_pk primary key (${LATEST_VALUES_KEY.join(', ')})`).execute(db)
   for (const statement of statements.recompute('true')) await sql.raw(statement).execute(db)
   await db.deleteFrom('normStale').execute()
 }

@@ -10,6 +10,7 @@ import { migrationProvider } from '../db/migrations'
 import { seedIfEmpty } from '../db/seed'
 import { authHeader, testApp, testDatabase, testRecord } from '../test-support'
 import { recomputeAllNorms } from './cohort-norms-upkeep'
+import { fitnessFields } from './talent-indicators'
 
 // Ages no seeded athlete reaches, so that each cohort here holds only the athletes its test writes.
 const HAND_AGE = 40
@@ -178,12 +179,19 @@ describe('cohort norms', () => {
       ['a deleted latest test', async () => app.db.deleteFrom('athleteQuotas').where('id', '=', await latestOf(other())).execute()],
       ['a deleted only test', async () => app.db.deleteFrom('athleteQuotas').where('athleteId', '=', hand[6] as string).execute()],
       ['a malformed list of fitness values', async () => app.db.updateTable('athleteQuotas').set({ extraValues: '{not json' }).where('id', '=', await latestOf(hand[8] as string)).execute()],
+      ['fitness values of every other kind', async () =>
+        app.db.updateTable('athleteQuotas').set({ extraValues: '{"Sprint50m": true, "Run800m": "8", "StandingLongJump": {"cm": 150}, "VerticalJump": 1e-400, "GripStrength": 1e400}' }).where('id', '=', await latestOf(hand[9] as string)).execute()],
     ]
     it.each(writes)('after %s equal a recomputation from the tests', async (_write, write) => {
       await write()
       const kept = await keptNorms(app.db)
       await recomputeAllNorms(app.db)
       expect(kept).toEqual(await keptNorms(app.db))
+    })
+
+    it('counts of the fitness values only the numbers a double holds, one all but 0 as 0', async () => {
+      const counted = await app.db.selectFrom('latestValues').select(['fieldName', 'value']).where('athleteId', '=', hand[9] as string).where('fieldName', 'in', fitnessFields).execute()
+      expect(counted).toEqual([{ fieldName: 'VerticalJump', value: 0 }])
     })
   })
 })

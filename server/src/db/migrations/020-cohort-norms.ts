@@ -1,6 +1,6 @@
 import { sql, type CreateTableBuilder, type Kysely } from 'kysely'
 import type { Database } from '../schema'
-import { NORM_PERCENTS } from '../schema/norms'
+import { LATEST_VALUES_KEY, NORM_PERCENTS } from '../schema/norms'
 import { onPostgres } from '../dialect'
 import { createNormTriggers, recomputeAllNorms } from '../../services/cohort-norms-upkeep'
 
@@ -38,7 +38,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('field_name', 'text', (c) => c.notNull())
     .addColumn('value', 'double precision', (c) => c.notNull())
     .addColumn('athlete_id', 'text', (c) => c.notNull())
-    .addPrimaryKeyConstraint('latest_values_pk', ['sex', 'age', 'field_name', 'value', 'athlete_id'])
+    .addPrimaryKeyConstraint('latest_values_pk', [...LATEST_VALUES_KEY])
     .$call(keyed)
     .execute()
 
