@@ -37,7 +37,7 @@ import { recomputeAllNorms } from '../server/src/services/cohort-norms-upkeep'
 import { SearchCounts } from '../server/src/services/search-counts'
 import { detectionStatistics } from '../server/src/services/talent-statistics'
 import { startServerProcess } from '../server/src/test-process'
-import { testRecord } from '../server/src/test-support'
+import { testRecord } from '../server/src/test-record'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SCALE = Number(process.env.BENCH_SCALE ?? 1)
@@ -253,19 +253,17 @@ async function isEmpty(db: Db): Promise<boolean> {
 }
 
 /**
- * The norms' upkeep on the city as the server's writer does it: a full recomputation, and one new test record
- * of an athlete (a later test at the same age, and one a year on, which moves the athlete to another cohort),
- * each written and taken back again; the medians of RUNS.
+ * The norms' upkeep on the city as the server's writer does it: one new test record of an athlete (a later test
+ * at the same age, and one a year on, which moves the athlete to another cohort), each written and taken back
+ * again, and a full recomputation; the medians of RUNS. The records come first, on norms at rest as writes
+ * find them: right after a full recomputation PostgreSQL is still settling the rows it rewrote.
  */
-async function normUpkeep(file: string) {
-  const { db, sqlite } = openDatabase(file)
+async function normUpkeep(db: Db) {
   const timed = async (work: () => Promise<unknown>) => {
     const start = performance.now()
     await work()
     return performance.now() - start
   }
-  const full: number[] = []
-  for (let run = 0; run < RUNS; run++) full.push(await timed(() => db.transaction().execute((trx) => recomputeAllNorms(trx))))
   const athletes = await db.selectFrom('latestTests').select(['athleteId as id', 'sex', 'age']).where('age', '=', 12).orderBy('athleteId').limit(RUNS).execute()
   const oneRecord = async (ageStep: number) => {
     const times: number[] = []
@@ -278,9 +276,10 @@ async function normUpkeep(file: string) {
   }
   const sameAge = await oneRecord(0)
   const yearOn = await oneRecord(1)
+  const full: number[] = []
+  for (let run = 0; run < RUNS; run++) full.push(await timed(() => db.transaction().execute((trx) => recomputeAllNorms(trx))))
   console.log(`\nnorms: full recomputation ${(median(full) / 1000).toFixed(2)} s; one new test record ${ms(sameAge)} ms at its athlete's age, ${ms(yearOn)} ms a year on (two cohorts)`)
   await db.destroy()
-  if (sqlite.open) sqlite.close()
 }
 
 async function main() {
@@ -388,7 +387,7 @@ async function main() {
     await loop
     console.log(`\nregion lookup at c=1: p50 ${ms(alone.p50)} ms, p95 ${ms(alone.p95)} ms alone; p50 ${ms(beside.p50)} ms, p95 ${ms(beside.p95)} ms beside a client asking for the statistics in a loop (${(beside.p50 / alone.p50).toFixed(2)} × the p50)`)
 
-    await normUpkeep(file)
+    await normUpkeep(openWriter())
   } finally {
     await stopServers()
     agent.destroy()

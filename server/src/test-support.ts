@@ -1,13 +1,9 @@
-import { randomUUID } from 'node:crypto'
 import os from 'node:os'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { Insertable } from 'kysely'
 import pg from 'pg'
 import { inject } from 'vitest'
-import type { Sex } from '../../contract/talent'
-import type { AthleteQuotaTable } from './db/schema/talent'
 import { buildApp, type BuildOptions } from './app'
 import type { ServerSettings } from './settings'
 import { issueToken } from './auth'
@@ -84,11 +80,7 @@ export async function testApp(seed: SeedSize | false = 'test', { settings, ...op
   return app
 }
 
-/** A test record of the athlete with ordinary measurements; `fields` set any of it. */
-export const testRecord = (athlete: { id: string; sex: Sex }, fields: Partial<Insertable<AthleteQuotaTable>> = {}): Insertable<AthleteQuotaTable> => ({
-  id: randomUUID(), athleteId: athlete.id, sex: athlete.sex, age: 12, source: 'Public', createdAt: '2020-01-01T10:00:00', extraValues: '{}',
-  height: 150, weight: 40, armLength: 60, palmLength: 17, thighLength: 42, shankLength: 36, soleLength: 22, ...fields,
-})
+export { testRecord } from './test-record'
 
 /** A provider that confirms every account whose access token is "valid". */
 export const trustValidTokens = { verifyProviderAccount: async (_provider: string, account: { accessToken?: string }) => account.accessToken === 'valid' }

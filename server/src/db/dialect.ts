@@ -25,3 +25,11 @@ export const numberedKey = (db: Handle) => (column: ColumnDefinitionBuilder) =>
 export function lockedForUpdate<Q extends { forUpdate(): Q }>(db: Handle, query: Q): Q {
   return onPostgres(db) ? query.forUpdate() : query
 }
+
+/** Whether the error is a write the unique index `index` refused, in either engine's terms. */
+export function violatesUnique(error: unknown, index: string): boolean {
+  if (!(error instanceof Error)) return false
+  const { code, constraint } = error as Error & { code?: string; constraint?: string }
+  // PostgreSQL names the index; SQLite does so in its message only: "UNIQUE constraint failed: index 'name'".
+  return code === '23505' ? constraint === index : code === 'SQLITE_CONSTRAINT_UNIQUE' && error.message.includes(`index '${index}'`)
+}

@@ -7,6 +7,7 @@ import { authHeader, multipartForm, testApp, trustValidTokens, callAs } from '..
 import { latestCode } from '../admin/passport'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { demoSecurityAnswers } from '../db/seed/passport'
+import { registerByMobile } from '../services/accounts'
 import { sendCode, type CodePurpose } from '../services/codes'
 import { outboxTransport } from '../services/outbox'
 import type { Channel } from '../services/patterns'
@@ -324,5 +325,33 @@ describe('security answers guessed at once', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('user names set at once', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await testApp()
+  })
+  afterAll(() => app.close())
+
+  // Six requests at once, dealt to the users in turn: each time exactly one name is set, and the others are refused.
+  it.each([
+    ['one user sending six names', ['13700000001'], (i: number) => `racer${i}`, '用户名只能设置一次，若已经设置过则不能修改'],
+    ['six users taking one name', ['13700000011', '13700000012', '13700000013', '13700000014', '13700000015', '13700000016'], () => 'samename', '该用户名已被使用'],
+  ])('%s: one is set, the others are refused', async (_case, mobiles, nameOf, refusal) => {
+    const users = await Promise.all(mobiles.map((mobile) => registerByMobile(app.db, mobile)))
+    const headers = await Promise.all(users.map((user) => authHeader(app, user.id)))
+    const requests = Array.from({ length: 6 }, (_, i) => ({ user: users[i % users.length]!, value: nameOf(i), headers: headers[i % users.length]! }))
+    // As a phone would before: each reads the account, which also opens the server's connections to the database.
+    await Promise.all(requests.map(({ headers }) => app.inject({ method: 'GET', url: '/api/personal/user/getCurrent', headers })))
+    const answers = await Promise.all(requests.map(({ headers, value }) => app.inject({ method: 'POST', url: '/api/personal/user/editUserName', headers, payload: { value } })))
+    expect(answers.map((res) => res.statusCode)).toEqual(requests.map(() => 200))
+    const messages = answers.map((res) => res.json<{ success: boolean; message: string }>())
+    const accepted = messages.flatMap((answer, i) => (answer.success ? [requests[i]!] : []))
+    expect(accepted).toHaveLength(1)
+    expect(messages.filter((answer) => !answer.success).map((answer) => answer.message)).toEqual(Array(5).fill(refusal))
+    const held = await app.db.selectFrom('users').select(['id', 'userName']).where('id', 'in', users.map((user) => user.id)).where('userName', '<>', '').execute()
+    expect(held).toEqual([{ id: accepted[0]!.user.id, userName: accepted[0]!.value }])
   })
 })

@@ -7,9 +7,10 @@ import type { IdentityProof, PasswordForm, PresetQuestion, ProfileForm, Provider
 import type { ProviderAccount } from '../../../contract/passport'
 import { revokeTokensOf } from '../auth'
 import type { Db } from '../db'
+import { violatesUnique } from '../db/dialect'
 import type { SecretCheck } from '../http/limits'
 import { unauthorized } from '../http/result'
-import { findActiveUser, isFree, type User } from './accounts'
+import { isFree, lockActiveUser, type User } from './accounts'
 import { checkCode, done, refused, withCodesUsed, type Outcome } from './codes'
 import { checkProof, hasAuthWay, hashAnswer } from './identity'
 import { bindAccount } from './oauth'
@@ -32,14 +33,22 @@ export async function editProfile(db: Db, userId: string, form: ProfileForm): Pr
 export async function setUserName(db: Db, userId: string, value: string): Promise<Outcome> {
   const name = value.trim()
   if (!patterns.userName.test(name)) return refused('用户名为字母开头，3-16位字母、数字组成')
-  return db.transaction().execute(async (trx) => {
-    const user = await findActiveUser(trx, userId)
-    if (!user) throw unauthorized()
-    if (user.userName) return refused('用户名只能设置一次，若已经设置过则不能修改')
-    if (!(await isFree(trx, 'userName', name, user.id))) return refused('该用户名已被使用')
-    await trx.updateTable('users').set({ userName: name }).where('id', '=', user.id).execute()
-    return done(undefined)
-  })
+  const taken = refused('该用户名已被使用')
+  try {
+    return await db.transaction().execute(async (trx) => {
+      // Locked: of two requests of the user at once, the second waits for the first and finds its name.
+      const user = await lockActiveUser(trx, userId)
+      if (!user) throw unauthorized()
+      if (user.userName) return refused('用户名只能设置一次，若已经设置过则不能修改')
+      if (!(await isFree(trx, 'userName', name, user.id))) return taken
+      await trx.updateTable('users').set({ userName: name }).where('id', '=', user.id).execute()
+      return done(undefined)
+    })
+  } catch (error) {
+    // Another user took the name after it was found free, in a transaction beside this one.
+    if (violatesUnique(error, 'users_user_name_active')) return taken
+    throw error
+  }
 }
 
 /** A new password behind a proof; the sessions it opened end, but for the one of the request `keepingThe`. */

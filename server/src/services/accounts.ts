@@ -4,6 +4,7 @@ import type { CurrentUserRecord } from '../../../contract/account'
 import type { AddressInput } from '../../../contract/reference'
 import type { Db } from '../db'
 import { revokeTokensOf } from '../auth'
+import { lockedForUpdate } from '../db/dialect'
 import type { UserTable } from '../db/schema/passport'
 import { normalizeTarget } from './patterns'
 import { AVATAR_FOLDER, uploadModuleOf, type StoredFile } from './uploads'
@@ -17,6 +18,10 @@ const activeUsers = (db: Db) => db.selectFrom('users').selectAll().where('cancel
 
 export const findActiveUser = (db: Db, userId: string): Promise<User | undefined> =>
   activeUsers(db).where('id', '=', userId).executeTakeFirst()
+
+/** The live account, its row locked for the rest of the transaction `trx`, for a write that depends on what it holds. */
+export const lockActiveUser = (trx: Db, userId: string): Promise<User | undefined> =>
+  lockedForUpdate(trx, activeUsers(trx).where('id', '=', userId)).executeTakeFirst()
 
 export const findActiveUserBy = (db: Db, column: ContactColumn, value: string): Promise<User | undefined> =>
   activeUsers(db)

@@ -5,11 +5,12 @@ import type { CohortNorms, MatchDetectionRecord, Sex } from '../../../contract/t
 import type { Db } from '../db'
 import { demoAccounts } from '../db/seed/demo-accounts'
 import { Migrator } from 'kysely'
-import { migrateToLatest, openDatabase } from '../db'
+import { migrateToLatest } from '../db'
 import { migrationProvider } from '../db/migrations'
 import { seedIfEmpty } from '../db/seed'
-import { authHeader, testApp, testRecord } from '../test-support'
+import { authHeader, testApp, testDatabase, testRecord } from '../test-support'
 import { recomputeAllNorms } from './cohort-norms-upkeep'
+import { fitnessFields } from './talent-indicators'
 
 // Ages no seeded athlete reaches, so that each cohort here holds only the athletes its test writes.
 const HAND_AGE = 40
@@ -178,6 +179,8 @@ describe('cohort norms', () => {
       ['a deleted latest test', async () => app.db.deleteFrom('athleteQuotas').where('id', '=', await latestOf(other())).execute()],
       ['a deleted only test', async () => app.db.deleteFrom('athleteQuotas').where('athleteId', '=', hand[6] as string).execute()],
       ['a malformed list of fitness values', async () => app.db.updateTable('athleteQuotas').set({ extraValues: '{not json' }).where('id', '=', await latestOf(hand[8] as string)).execute()],
+      ['fitness values of every other kind', async () =>
+        app.db.updateTable('athleteQuotas').set({ extraValues: '{"Sprint50m": true, "Run800m": "8", "StandingLongJump": {"cm": 150}, "VerticalJump": 1e-400, "GripStrength": 1e400}' }).where('id', '=', await latestOf(hand[9] as string)).execute()],
     ]
     it.each(writes)('after %s equal a recomputation from the tests', async (_write, write) => {
       await write()
@@ -185,12 +188,17 @@ describe('cohort norms', () => {
       await recomputeAllNorms(app.db)
       expect(kept).toEqual(await keptNorms(app.db))
     })
+
+    it('counts of the fitness values only the numbers a double holds, one all but 0 as 0', async () => {
+      const counted = await app.db.selectFrom('latestValues').select(['fieldName', 'value']).where('athleteId', '=', hand[9] as string).where('fieldName', 'in', fitnessFields).execute()
+      expect(counted).toEqual([{ fieldName: 'VerticalJump', value: 0 }])
+    })
   })
 })
 
 describe('a database with tests from before the norms', () => {
   it('gets its norms from the migration that adds them, and keeps them from then on', async () => {
-    const { db } = openDatabase(':memory:')
+    const { db, close } = await testDatabase({ migrated: false })
     await new Migrator({ db, provider: migrationProvider }).migrateTo('009-search-order-indexes')
     await seedIfEmpty(db, 'test')
     const ids = await addAthletes(db, 'Female', 31)
@@ -200,6 +208,6 @@ describe('a database with tests from before the norms', () => {
     expect(await height()).toEqual({ athletes: 30, p50: 145.5 })
     await db.insertInto('athleteQuotas').values(testRecord({ id: ids[30] as string, sex: 'Female' }, { age: HAND_AGE, height: 200 })).execute()
     expect(await height()).toEqual({ athletes: 31, p50: 146 })
-    await db.destroy()
+    await close()
   })
 })

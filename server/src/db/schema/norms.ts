@@ -27,6 +27,9 @@ export interface LatestTestTable {
   age: number
 }
 
+/** The key of `latest_values`: its rows in the order of the norms. */
+export const LATEST_VALUES_KEY = ['sex', 'age', 'field_name', 'value', 'athlete_id'] as const
+
 /** The values of the latest tests, one row per athlete and indicator measured, kept in the order of the norms. */
 export interface LatestValueTable {
   sex: Sex
