@@ -145,7 +145,8 @@ async function openReadyStore(options: BuildOptions, settings: CompleteSettings,
   const databaseFile = options.databaseFile ?? path.join(settings.dataDir, 'app.db')
   const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl, onError) : await openSqliteStore(databaseFile, settings.processes)
   const { db } = store
-  const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes, { perDay: settings.uploadBytesPerDay, inAll: settings.uploadBytesInAll })
+  const quota = { perDay: settings.uploadBytesPerDay, inAll: settings.uploadBytesInAll }
+  const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes, quota, settings.processes)
   const ready = async () => {
     await migrateToLatest(db)
     if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')

@@ -26,15 +26,25 @@ describe('server processes on one port', () => {
   }
   const answers = async (url: string) => (await fetch(`${url}/api/system/getGuidList?count=1`)).status
 
-  it('replaces one that ends, and serves on', async () => {
-    const { server } = await start()
+  it('replaces one that ends, and serves on, leaving the uploads under way of the other alone', async () => {
+    // Each process says when it listens.
+    const { server, dataDir } = await start({ LOG_LEVEL: 'info' })
     const url = await server.listening
+    const listened = () => server.output().split('Server listening at').length - 1
+    expect(listened()).toBe(2)
+    const incoming = path.join(dataDir, 'uploads', '.incoming')
+    fs.mkdirSync(incoming, { recursive: true })
+    const underWay = path.join(incoming, `${crypto.randomUUID()}.part`)
+    fs.writeFileSync(underWay, 'the first bytes of an upload')
     const [ended, other] = server.started() as [number, number]
     process.kill(ended, 'SIGKILL')
-    await expect.poll(() => server.started().filter((pid) => pid !== other), { timeout: 30_000 }).toHaveLength(1)
+    await expect.poll(listened, { timeout: 30_000 }).toBe(3)
+    expect(server.started()).toHaveLength(2)
+    expect(server.started()).toContain(other)
     expect(server.started()).not.toContain(ended)
     for (let i = 0; i < 4; i++) expect(await answers(url)).toBe(200)
     expect(server.output()).toContain('a server process ended (SIGKILL); another takes its place')
+    expect(fs.existsSync(underWay)).toBe(true)
   }, 60_000)
 
   it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)('all end when the first one gets %s', async (signal) => {

@@ -9,8 +9,9 @@ const STOPS = ['SIGTERM', 'SIGINT'] as const
 /**
  * Starts `count` server processes, each running this program as this one was started. Resolves with
  * their port once all of them listen; rejects when one ends before it listens (it has told why),
- * after stopping the others. On SIGTERM or SIGINT it stops them, runs `stopped`, and ends this
- * process by the same signal.
+ * after stopping the others. One that ends after it served is replaced; should a replacement end
+ * before it listens, all stop, and this process runs `stopped` and exits with 1. On SIGTERM or SIGINT
+ * it stops them, runs `stopped`, and ends this process by the same signal.
  */
 export function startServerProcesses(count: number, stopped: () => Promise<void>): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -18,6 +19,13 @@ export function startServerProcesses(count: number, stopped: () => Promise<void>
     const listening = new Set<Worker>()
     let ready = false
     let stopping: (() => void) | null = null
+
+    /** Before all listen, the start fails; after, one that could not take another's place stops them all. */
+    const failed = (error: Error) => {
+      if (!ready) return reject(error)
+      console.error(`the server stops: ${error.message}`)
+      void stopped().finally(() => process.exit(1))
+    }
 
     const stopAll = (done: () => void) => {
       if (stopping) return
@@ -45,11 +53,9 @@ export function startServerProcesses(count: number, stopped: () => Promise<void>
         } else if (served) {
           console.error(`a server process ended (${how}); another takes its place`)
           start()
-        } else if (!ready) {
+        } else {
           // It ended before it served, and has said why: another would end alike.
-          stopAll(() => reject(new Error(`a server process ended before it listened (${how})`)))
-        } else if (alive.size === 0) {
-          stopAll(() => reject(new Error(`the last server process ended before it listened (${how})`)))
+          stopAll(() => failed(new Error(`a server process ended before it listened (${how})`)))
         }
       })
     }

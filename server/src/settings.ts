@@ -99,14 +99,17 @@ export function parseTrustProxy(text: string): false | number | string {
 /** A process's share of the machine's cores when `processes` server processes run on it: one at least. */
 export const coresPerProcess = (processes: number) => Math.max(1, Math.round(os.availableParallelism() / processes))
 
+/** Beyond four, more processes served no more requests on a machine of 15 cores, and each holds about 190 MB. */
+const MOST_PROCESSES_BY_DEFAULT = 4
+
 /**
- * SERVER_PROCESSES: a whole number from 1, by default half the cores (at least one, at most eight): the
- * event loop of one process, which does each request's own work (HTTP, the login check, building the
- * queries, JSON), is what limits a server whose queries run on threads; half the cores leaves the other
- * half to those threads.
+ * SERVER_PROCESSES: a whole number from 1, by default half the cores, from one to four: the event loop
+ * of one process, which does each request's own work (HTTP, the login check, building the queries,
+ * JSON), is what limits a server whose queries run on threads; half the cores leaves the other half to
+ * those threads.
  */
 export function parseProcesses(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)))
+  if (text === undefined || text.trim() === '') return Math.max(1, Math.min(MOST_PROCESSES_BY_DEFAULT, Math.floor(os.availableParallelism() / 2)))
   const value = Number(text)
   if (!Number.isInteger(value) || value < 1) throw new Error(`SERVER_PROCESSES: "${text}" is no whole number of processes (1 or more)`)
   return value

@@ -1,4 +1,4 @@
-// The writing connection beside another one on the same file, as another server process holds it.
+// SQLite's writing connection beside another one on the same file, as another server process holds it.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -8,8 +8,9 @@ import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '.'
 import { isBusy } from './sqlite-writer'
+import { suiteOnPostgres } from '../test-support'
 
-describe('the writing connection beside another process', () => {
+describe.skipIf(suiteOnPostgres)('the writing connection beside another process', () => {
   let dir: string
   let db: Db
   let other: SQLite.Database
