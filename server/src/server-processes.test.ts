@@ -30,8 +30,9 @@ describe('server processes on one port', () => {
     // Each process says when it listens.
     const { server, dataDir } = await start({ LOG_LEVEL: 'info' })
     const url = await server.listening
+    // Their lines may come after the first's ready line, which it says once they all listen.
     const listened = () => server.output().split('Server listening at').length - 1
-    expect(listened()).toBe(2)
+    await expect.poll(listened, { timeout: 30_000 }).toBe(2)
     const incoming = path.join(dataDir, 'uploads', '.incoming')
     fs.mkdirSync(incoming, { recursive: true })
     const underWay = path.join(incoming, `${crypto.randomUUID()}.part`)
