@@ -9,7 +9,7 @@
 //
 //   DATABASE_URL     a PostgreSQL database (postgres://…) to measure on, seeded with the bench city when
 //                    empty and kept; unset: SQLite in the data folder
-//   BENCH_PROCESSES  server processes on the one database, the requests dealt to them in turn (default 1)
+//   SERVER_PROCESSES the server's processes on its one port (default: the server's own, half the cores up to four)
 //   BENCH_DATA_DIR   keep the seeded city (SQLite) and the uploads in this folder between runs (default: a temporary one)
 //   BENCH_SCALE      copies of the test records in a fresh city (default 1; 4 measures four times the rows)
 //   BENCH_RUNS       runs of each figure, of which the median is printed (default 3)
@@ -24,7 +24,7 @@ import type { DetectionSearchQuery, QuotaSearchQuery, Sex } from '../contract/ta
 import type { Received } from '../contract/schema'
 import type { Database } from '../server/src/db/schema'
 import { openDatabase, openPostgres, type Db } from '../server/src/db'
-import { parseDatabaseUrl } from '../server/src/settings'
+import { parseDatabaseUrl, parseProcesses } from '../server/src/settings'
 import { keptStatements } from '../server/src/db/kept-statements.mjs'
 import { issueToken } from '../server/src/auth'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
@@ -42,7 +42,7 @@ import { testRecord } from '../server/src/test-record'
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const SCALE = Number(process.env.BENCH_SCALE ?? 1)
 const DATABASE_URL = parseDatabaseUrl(process.env.DATABASE_URL ?? '')
-const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 1)
+const PROCESSES = parseProcesses(process.env.SERVER_PROCESSES)
 const CONCURRENCIES = [1, 8]
 /** Requests of one run at one request at a time; eight at a time send four times as many. */
 const REQUESTS = 240
@@ -138,9 +138,9 @@ function scenarios(names: string[], event: BenchedEvent): Scenario[] {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 })
 
-function get(base: string, pathname: string, headers: Record<string, string>): Promise<number> {
+function get(base: string, pathname: string, headers: Record<string, string>, via = agent): Promise<number> {
   return new Promise((resolve, reject) => {
-    const request = http.get(base + pathname, { agent, headers }, (res) => {
+    const request = http.get(base + pathname, { agent: via, headers }, (res) => {
       res.resume()
       res.on('end', () => resolve(res.statusCode ?? 0))
     })
@@ -155,28 +155,42 @@ interface RunFigures {
 }
 
 /**
- * Sends the paths `concurrency` at a time, each client taking the next when its answer is in; the
- * requests go to the servers at `bases` in turn, as a round-robin balancer deals them.
+ * Sends the paths `concurrency` at a time. Each client is a phone with a connection of its own, which
+ * reaches one server process: it takes the next pages of one list (PAGES_PER_FILTER paths) and sends
+ * them one after another, each when the answer before it is in.
  */
-async function load(bases: string[], paths: string[], concurrency: number, headers: Record<string, string>): Promise<RunFigures> {
+async function load(base: string, paths: string[], concurrency: number, headers: Record<string, string>): Promise<RunFigures> {
   const latencies: number[] = []
   let next = 0
   const deadline = performance.now() + RUN_SECONDS * 1000
   const client = async () => {
+    const connection = new http.Agent({ keepAlive: true, maxSockets: 1 })
     while (next < paths.length && performance.now() < deadline) {
-      const base = bases[next % bases.length] as string
-      const pathname = paths[next++] as string
-      const start = performance.now()
-      const status = await get(base, pathname, headers)
-      latencies.push(performance.now() - start)
-      if (status !== 200) throw new Error(`${pathname} answered ${status}`)
+      const list = paths.slice(next, (next += PAGES_PER_FILTER))
+      for (const pathname of list) {
+        const start = performance.now()
+        const status = await get(base, pathname, headers, connection)
+        latencies.push(performance.now() - start)
+        if (status !== 200) throw new Error(`${pathname} answered ${status}`)
+      }
     }
+    connection.destroy()
   }
   const start = performance.now()
   await Promise.all(Array.from({ length: concurrency }, client))
   const seconds = (performance.now() - start) / 1000
   latencies.sort((a, b) => a - b)
   return { perSecond: latencies.length / seconds, p50: percentile(latencies, 50), p95: percentile(latencies, 95) }
+}
+
+/**
+ * Readies every server process before the figures, so that none is measured while its code is still
+ * being compiled and its readers started: pages of the default search (whose total is a kept figure, so
+ * nothing is left remembered for the searches measured) and the statistics, two clients per process.
+ */
+async function warmUp(base: string, headers: Record<string, string>) {
+  const pages = Array.from({ length: 1000 }, (_, i) => searchPath(searchQuery({ currentPage: i % 100 })))
+  await load(base, pages.flatMap((page) => [page, '/api/personal/detectionStatistics/getTotal']), 2 * PROCESSES, headers)
 }
 
 const medianFigures = (runs: RunFigures[]): RunFigures => ({
@@ -289,30 +303,25 @@ async function main() {
   const openWriter = (): Db => (DATABASE_URL ? openPostgres(DATABASE_URL) : openDatabase(file).db)
   const fresh = DATABASE_URL ? await isEmpty(openWriter()) : !fs.existsSync(file)
   const seedStart = performance.now()
-  const startServers = async () => {
-    // The first seeds an empty database; the others start once it is done.
-    const first = startServerProcess({ dataDir, databaseUrl: DATABASE_URL || undefined, seed: 'bench' })
-    const started = [first]
-    await first.listening
-    for (let i = 1; i < PROCESSES; i++) started.push(startServerProcess({ dataDir, databaseUrl: DATABASE_URL || undefined, seed: 'bench' }))
-    return { started, bases: await Promise.all(started.map((server) => server.listening)) }
+  const startServer = async () => {
+    const started = startServerProcess({ dataDir, databaseUrl: DATABASE_URL || undefined, seed: 'bench', processes: PROCESSES })
+    return { started, base: await started.listening }
   }
-  let { started: servers, bases } = await startServers()
-  const stopServers = async () => {
-    for (const server of servers) server.child.kill('SIGTERM')
-    await Promise.all(servers.map((server) => server.exited))
+  let { started: server, base } = await startServer()
+  const stopServer = async () => {
+    server.child.kill('SIGTERM')
+    await server.exited
   }
   try {
     if (fresh) console.log(`seed "bench": ${((performance.now() - seedStart) / 1000).toFixed(1)} s`)
     if (fresh && SCALE > 1) {
       // The servers start again on the larger city, so that they begin without anything remembered.
-      await stopServers()
+      await stopServer()
       const start = performance.now()
       await multiplyTestRecords(file, SCALE)
       console.log(`test records copied to ${SCALE} times as many: ${((performance.now() - start) / 1000).toFixed(1)} s`)
-      ;({ started: servers, bases } = await startServers())
+      ;({ started: server, base } = await startServer())
     }
-    const base = bases[0] as string
 
     const writer = openWriter()
     const coach = { authorization: `Bearer ${await issueToken(writer, demoAccounts.approved.userId)}` }
@@ -323,8 +332,9 @@ async function main() {
     await writer.destroy()
     console.log(`${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ${PROCESSES} server process${PROCESSES > 1 ? 'es' : ''}; test records: ${count}; ${os.availableParallelism()} cores; ${RUNS} runs of each figure, medians`)
 
+    await warmUp(base, coach)
     const reader = loggingReader(file)
-    const table: string[][] = [['what', ...CONCURRENCIES.flatMap((c) => [`c=${c} req/s`, 'p50', 'p95']), 'SQL p50', 'SQL p95', 'HTTP/SQL p50', 'p95']]
+    const table: string[][] = [['what', ...CONCURRENCIES.flatMap((c) => [`c=${c} req/s`, 'p50', 'p95']), 'c=8/c=1', 'SQL p50', 'SQL p95', 'HTTP/SQL p50', 'p95']]
     for (const scenario of scenarios(names, event)) {
       const paths = scenario.requests.map((r) => r.path)
       const byConcurrency = []
@@ -334,7 +344,7 @@ async function main() {
         for (let run = 0; run < RUNS; run++) {
           const share = paths.slice(sent, sent + REQUESTS * concurrency)
           sent += share.length
-          runs.push(await load(bases, share, concurrency, coach))
+          runs.push(await load(base, share, concurrency, coach))
         }
         byConcurrency.push(medianFigures(runs))
       }
@@ -347,6 +357,7 @@ async function main() {
       table.push([
         scenario.label,
         ...byConcurrency.flatMap((f) => [f.perSecond.toFixed(0), ms(f.p50), ms(f.p95)]),
+        `${((byConcurrency.at(-1) as RunFigures).perSecond / single.perSecond).toFixed(2)} ×`,
         ms(sql.p50),
         ms(sql.p95),
         (single.p50 / sql.p50).toFixed(2),
@@ -374,7 +385,7 @@ async function main() {
     const lookups = Array.from({ length: REQUESTS }, () => region)
     const lookupRuns = async () => {
       const runs: RunFigures[] = []
-      for (let run = 0; run < RUNS; run++) runs.push(await load(bases, lookups, 1, {}))
+      for (let run = 0; run < RUNS; run++) runs.push(await load(base, lookups, 1, {}))
       return medianFigures(runs)
     }
     const alone = await lookupRuns()
@@ -389,7 +400,7 @@ async function main() {
 
     await normUpkeep(openWriter())
   } finally {
-    await stopServers()
+    await stopServer()
     agent.destroy()
     if (!kept) fs.rmSync(dataDir, { recursive: true, force: true })
   }

@@ -38,7 +38,8 @@ export async function startTarget({ env = {}, fdLimit, dataDir = fs.mkdtempSync(
   const command = `${fdLimit ? `ulimit -n ${fdLimit}; ` : ''}exec ${node}`
   const child = spawn('sh', ['-c', command], {
     cwd: codeDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', CLIENT_DIR: path.join(codeDir, 'dist'), ...env },
+    // One server process unless asked for more: the attacks meet the limits of one process, and its descriptors are counted.
+    env: { SERVER_PROCESSES: '1', ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', CLIENT_DIR: path.join(codeDir, 'dist'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''

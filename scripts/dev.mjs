@@ -3,7 +3,8 @@
 import { spawn } from 'node:child_process'
 
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/src/main.ts', 'start'], { stdio: 'inherit', env: { ...process.env, PORT: process.env.PORT ?? '8080' } }),
+  // One server process unless asked for more: a restart on change is quicker so.
+  spawn('npx', ['tsx', 'watch', 'server/src/main.ts', 'start'], { stdio: 'inherit', env: { SERVER_PROCESSES: '1', ...process.env, PORT: process.env.PORT ?? '8080' } }),
   spawn('npx', ['vite'], { stdio: 'inherit' }),
 ]
 const stop = () => children.forEach((child) => child.kill('SIGTERM'))

@@ -56,6 +56,8 @@ async function startServer(): Promise<Server> {
     env: {
       PATH: process.env.PATH, HOME: os.tmpdir(), TZ: 'Asia/Shanghai', DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1',
       PUBLIC_URL, CLIENT_DIR: path.join(dataDir, 'no-client'), SEED_SIZE: 'test', LOG_LEVEL: 'warn',
+      // One process, whose clock and random values are the fixed ones.
+      SERVER_PROCESSES: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

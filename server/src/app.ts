@@ -1,9 +1,9 @@
-import os from 'node:os'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { sql } from 'kysely'
 import { migrateToLatest, openDatabase, openPostgres, openReaders, shownAddress, type Db } from './db'
-import { joinServers, type Presence } from './db/presence'
+import { isBusy } from './db/sqlite-writer'
+import { joinServers, type Presence, type ServersPlace } from './db/presence'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { fail, HttpError } from './http/result'
 import { refuseAnonymousPersonal } from './auth'
@@ -14,12 +14,13 @@ import { defaultLimits, requestLimits, type Limits } from './http/limits'
 import { capConnectionsPerAddress } from './http/connections'
 import { validationMessage, type SchemaError } from './http/validation-message'
 import { compressAnswers, serveClient } from './http/client-assets'
-import { completeSettings, type CompleteSettings, type LogLevel, type ServerSettings } from './settings'
+import { completeSettings, coresPerProcess, type CompleteSettings, type LogLevel, type ServerSettings } from './settings'
 import { refuseUnverifiedAccounts, type ProviderVerifier } from './services/oauth'
 import { guestIds, guestKeyOf } from './services/guest-ids'
 import { UploadStore } from './services/uploads'
 import { checkDatabaseWritable, checkDataFolder, DataFolderError } from './services/data-folder'
 import { sweepThrottles } from './services/throttles'
+import { hashWorkers } from './services/hash-workers'
 import './http/guest'
 import { systemRoutes } from './routes/system'
 import { passportRoutes } from './routes/passport'
@@ -71,14 +72,19 @@ const IDLE_TIMEOUT_MS = 30_000
 /** Trusts the `hops` proxies nearest to the server, as a number of hops means. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops
 
-function openWritableDatabase(file: string) {
+async function openWritableDatabase(file: string) {
   let opened: ReturnType<typeof openDatabase>
   try {
     opened = openDatabase(file)
   } catch (error) {
     throw new DataFolderError(`the database ${file} can not be opened (${error instanceof Error ? error.message : String(error)})`)
   }
-  checkDatabaseWritable(opened.sqlite, file)
+  try {
+    await checkDatabaseWritable(opened.db, file)
+  } catch (error) {
+    await opened.db.destroy()
+    throw error
+  }
   return opened
 }
 
@@ -88,10 +94,14 @@ interface Store {
   close(): Promise<void>
 }
 
-/** SQLite's file, with readers in threads, one per core; a database in memory has no file for them to open. */
-function openSqliteStore(file: string): Store {
-  const { db, sqlite } = openWritableDatabase(file)
-  const reads = file === ':memory:' ? db : openReaders(file, os.availableParallelism())
+/**
+ * SQLite's file, with readers in threads: the process's share of the cores, so that the readers of
+ * all server processes on the machine come to about one per core. A database in memory has no file
+ * for them to open.
+ */
+async function openSqliteStore(file: string, processes: number): Promise<Store> {
+  const { db, sqlite } = await openWritableDatabase(file)
+  const reads = file === ':memory:' ? db : openReaders(file, coresPerProcess(processes))
   return {
     db,
     reads,
@@ -114,30 +124,68 @@ async function openPostgresStore(url: string, onError: (error: Error) => void): 
   return { db, reads: db, close: () => db.destroy() }
 }
 
-export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
-  const settings = completeSettings(options.settings)
+/** Where the server processes of these settings meet: PostgreSQL's database, or SQLite's data folder. */
+export const serversPlaceOf = (settings: ServerSettings): ServersPlace =>
+  settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : { dataDir: settings.dataDir }
+
+interface ReadyStore {
+  store: Store
+  uploads: UploadStore
+  presence: Presence
+}
+
+/**
+ * The database of the options, migrated and seeded, with this process joined to the server processes
+ * on it. Of several starting at once the first readies the database and clears what an ended run left
+ * in the data folder, while the others wait; beside running ones a process clears nothing, for their
+ * uploads under way would look like leftovers.
+ */
+async function openReadyStore(options: BuildOptions, settings: CompleteSettings, onError: (error: Error) => void): Promise<ReadyStore> {
   checkDataFolder(settings.dataDir)
   const databaseFile = options.databaseFile ?? path.join(settings.dataDir, 'app.db')
-  // Errors of idle pooled connections, told through the app's log once there is one.
-  let logError = (error: Error) => console.error(error)
-  const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl, (error) => logError(error)) : openSqliteStore(databaseFile)
-  const { db, reads } = store
-  const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes, { perDay: settings.uploadBytesPerDay, inAll: settings.uploadBytesInAll })
-  let presence: Presence | undefined
-  try {
+  const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl, onError) : await openSqliteStore(databaseFile, settings.processes)
+  const { db } = store
+  const quota = { perDay: settings.uploadBytesPerDay, inAll: settings.uploadBytesInAll }
+  const uploads = new UploadStore(settings.dataDir, settings.thumbnailCacheBytes, quota, settings.processes)
+  const ready = async () => {
     await migrateToLatest(db)
     if (options.seed !== false) await seedIfEmpty(db, options.seed ?? 'demo')
     await uploads.removeUnreferenced(db)
-    // What an ended run left in the data folder is cleared by a server that starts alone: beside
-    // running ones (on PostgreSQL, which tells), their uploads under way would look like leftovers.
-    if (settings.databaseUrl) presence = await joinServers(settings.databaseUrl, () => uploads.sweep(db), (error) => logError(error))
-    else await uploads.sweep(db)
+  }
+  let presence: Presence | undefined
+  try {
+    presence = await joinServers(serversPlaceOf(settings), async () => {
+      await ready()
+      await uploads.sweep(db)
+    }, onError)
+    // What the first did, this one finds done.
+    if (!presence.alone) await ready()
+    return { store, uploads, presence }
   } catch (error) {
     // A pool left open would keep a failed start's process running.
     await presence?.leave()
     await store.close()
     throw error
   }
+}
+
+/**
+ * Readies the database for server processes that start after this one (see `openReadyStore`), and
+ * answers this process's presence among them, to be left when they have ended.
+ */
+export async function readyForServers(options: BuildOptions): Promise<Presence> {
+  const { store, presence } = await openReadyStore(options, completeSettings(options.settings), (error) => console.error(error))
+  await store.close()
+  return presence
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const settings = completeSettings(options.settings)
+  // Errors of idle pooled connections, told through the app's log once there is one.
+  let logError = (error: Error) => console.error(error)
+  const { store, uploads, presence } = await openReadyStore(options, settings, (error) => logError(error))
+  const { db, reads } = store
+  hashWorkers.shareCoresWith(settings.processes)
 
   const { requestTimeoutMs } = settings
   const app = Fastify({
@@ -170,7 +218,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   housekeeping.unref()
   app.addHook('onClose', async () => {
     clearInterval(housekeeping)
-    await presence?.leave()
+    await presence.leave()
     await store.close()
   })
 
@@ -183,6 +231,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (err.validation) return reply.status(400).send(fail(validationMessage(err.validation)))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.status(err.statusCode).send(fail('请求无效'))
+    }
+    // Another process held SQLite's file past every wait: a moment later it will not.
+    if (isBusy(error)) {
+      request.log.warn(error)
+      return reply.status(503).header('retry-after', '1').send(fail('服务器繁忙，请稍后再试'))
     }
     request.log.error(error)
     return reply.status(500).send(fail('服务器内部错误，请稍后再试'))

@@ -1,7 +1,8 @@
 // The server killed (SIGKILL) in the middle of a stream of writes, and restarted on the same data
 // folder: every write it acknowledged is there, the database is sound, and no file is cut short or
 // left without the row that names it. On PostgreSQL the same kill of the server process, whose
-// database lives on in the database server: what it acknowledged has been committed there.
+// database lives on in the database server: what it acknowledged has been committed there. The
+// server runs alone, and as several processes on one port, all of which the kill ends at once.
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -12,7 +13,7 @@ import { issueToken } from './auth'
 import { migrateToLatest, openDatabase, openPostgres, type Db } from './db'
 import { demoAccounts } from './db/seed/demo-accounts'
 import { localDateTime } from './services/coach-values'
-import { startServerProcess, type ServerProcess } from './test-process'
+import { crashServerProcess, startServerProcess, stopServerProcess, type ServerProcess } from './test-process'
 import { dropTestDatabase, testDatabaseUrl } from './test-support'
 
 const WORKERS = 6
@@ -27,22 +28,19 @@ interface Acknowledged {
   avatars: number
 }
 
-describe('a server killed during a stream of writes', () => {
+describe.each([1, 3])('a server of %i processes killed during a stream of writes', (processes) => {
   const running: ServerProcess[] = []
   const folders: string[] = []
   /** The PostgreSQL database of the test; SQLite's file is in the data folder. */
   let databaseUrl: string | undefined
   afterEach(async () => {
-    for (const server of running.splice(0)) {
-      if (server.child.exitCode === null && server.child.signalCode === null) server.child.kill('SIGKILL')
-      await server.exited
-    }
+    for (const server of running.splice(0)) await stopServerProcess(server)
     for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true })
     await dropTestDatabase(databaseUrl)
   })
 
   const start = async (dataDir: string, seed: 'test' | 'demo' = 'test') => {
-    const server = startServerProcess({ dataDir, databaseUrl, seed })
+    const server = startServerProcess({ dataDir, databaseUrl, seed, processes })
     running.push(server)
     return { server, url: await server.listening }
   }
@@ -90,6 +88,7 @@ describe('a server killed during a stream of writes', () => {
     const acknowledged: Acknowledged = { trainers: [], resumes: [], interviews: [], uploads: [], avatars: 0 }
     const count = () => acknowledged.trainers.length + acknowledged.resumes.length + acknowledged.interviews.length + acknowledged.uploads.length + acknowledged.avatars
     let killed = false
+    let crashed: Promise<void> | undefined
     const post = async (path: string, headers: Record<string, string>, body: object | FormData) => {
       const json = !(body instanceof FormData)
       const res = await fetch(url + path, {
@@ -145,13 +144,14 @@ describe('a server killed during a stream of writes', () => {
         }
         if (count() >= KILL_AFTER && !killed) {
           killed = true
-          server.child.kill('SIGKILL')
+          crashed = crashServerProcess(server)
         }
       }
     }
     await Promise.all(Array.from({ length: WORKERS }, (_, i) => worker(i)))
     expect(killed, server.output()).toBe(true)
     expect(await server.exited).toBe('SIGKILL')
+    await crashed
     const seen = structuredClone(acknowledged)
 
     // The restarted server serves what was acknowledged.
@@ -192,7 +192,7 @@ describe('a server killed during a stream of writes', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-crash-'))
     folders.push(dataDir)
     databaseUrl = await testDatabaseUrl(false)
-    const server = startServerProcess({ dataDir, databaseUrl, seed: 'demo' })
+    const server = startServerProcess({ dataDir, databaseUrl, seed: 'demo', processes })
     running.push(server)
     // Killed while the demo city is being written: its transaction has grown the log (SQLite) or the
     // database's files (PostgreSQL) by a few megabytes, but not ended.
@@ -206,8 +206,7 @@ describe('a server killed during a stream of writes', () => {
       if (waited > 30_000 || server.child.exitCode !== null) throw new Error(`the seed never got going:\n${server.output()}`)
       await new Promise((resolve) => setTimeout(resolve, 20))
     }
-    server.child.kill('SIGKILL')
-    await server.exited
+    await crashServerProcess(server)
     await watched?.destroy()
 
     const { url } = await start(dataDir, 'demo')

@@ -1,7 +1,9 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { sql } from 'kysely'
-import { buildApp } from './app'
+import { buildApp, readyForServers, serversPlaceOf } from './app'
+import { serveUnderTheFirst, startedByTheFirst, startServerProcesses } from './server-processes'
+import { whileNoServerRuns } from './db/presence'
 import { migrateToLatest, openDatabase, openPostgres, type Db } from './db'
 import { seedIfEmpty, type SeedSize } from './db/seed'
 import { logLevelFromEnv, settingsFromEnv, type ServerSettings } from './settings'
@@ -33,21 +35,48 @@ function openAt(host: string, port: number): string {
 async function start(settings: ServerSettings): Promise<void> {
   const logLevel = logLevelFromEnv()
   const host = process.env.HOST ?? '0.0.0.0'
-  const app = await buildApp({ settings, databaseFile: databaseFileOf(settings), seed: seedSize, logLevel })
+  const options = { settings, databaseFile: databaseFileOf(settings), seed: seedSize, logLevel }
+  const ready = (port: number) => console.log(`锐途 ready: ${openAt(host, port)}`)
+  if (startedByTheFirst()) {
+    serveUnderTheFirst()
+    // The first readied the database: this one's migration and seed find nothing to do.
+    await (await buildApp(options)).listen({ port: settings.port, host })
+    return
+  }
+  const processes = settings.processes ?? 1
+  if (processes > 1) {
+    const presence = await readyForServers(options)
+    try {
+      ready(await startServerProcesses(processes, () => presence.leave()))
+    } catch (error) {
+      await presence.leave()
+      throw error
+    }
+    return
+  }
+  const app = await buildApp(options)
   await app.listen({ port: settings.port, host })
   const address = app.server.address()
-  console.log(`锐途 ready: ${openAt(host, typeof address === 'object' && address ? address.port : settings.port)}`)
+  ready(typeof address === 'object' && address ? address.port : settings.port)
 }
 
 async function resetDemoData(settings: ServerSettings): Promise<string> {
-  const databaseFile = databaseFileOf(settings)
-  if (!settings.databaseUrl) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true })
-  fs.rmSync(path.join(settings.dataDir, 'uploads'), { recursive: true, force: true })
-  const db = openDatabaseOf(settings)
-  if (settings.databaseUrl) await emptyPostgres(db)
-  await migrateToLatest(db)
-  await seedIfEmpty(db, seedSize)
-  await db.destroy()
+  fs.mkdirSync(settings.dataDir, { recursive: true })
+  // Beside a running server it would pull the database from under it.
+  const reset = await whileNoServerRuns(serversPlaceOf(settings), async () => {
+    const databaseFile = databaseFileOf(settings)
+    if (!settings.databaseUrl) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile + suffix, { force: true })
+    fs.rmSync(path.join(settings.dataDir, 'uploads'), { recursive: true, force: true })
+    const db = openDatabaseOf(settings)
+    try {
+      if (settings.databaseUrl) await emptyPostgres(db)
+      await migrateToLatest(db)
+      await seedIfEmpty(db, seedSize)
+    } finally {
+      await db.destroy()
+    }
+  })
+  if (!reset) throw new Error('a server is running on this data: stop it first')
   return `demo data reset in ${settings.databaseUrl ? `the database of DATABASE_URL and ${settings.dataDir}` : settings.dataDir}`
 }
 
@@ -84,4 +113,6 @@ async function main(argv: string[]): Promise<void> {
 main(process.argv.slice(2)).catch((error: unknown) => {
   console.error(`cannot ${process.argv[2] ?? 'run'}: ${error instanceof Error ? error.message : String(error)}`)
   process.exitCode = 1
+  // A process the first one started keeps its channel to it open, which would keep it running.
+  if (startedByTheFirst()) process.exit()
 })

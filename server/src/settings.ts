@@ -1,3 +1,4 @@
+import os from 'node:os'
 import path from 'node:path'
 import { isIP } from 'node:net'
 
@@ -24,6 +25,8 @@ export interface ServerSettings {
   /** Bytes of pictures one account may store per day, and in all. */
   uploadBytesPerDay?: number
   uploadBytesInAll?: number
+  /** Server processes `npm start` runs on this machine, sharing its cores (each sizes its threads to its share). */
+  processes?: number
 }
 
 export const DEFAULT_THUMBNAIL_CACHE_MB = 256
@@ -55,13 +58,14 @@ export function parseOrigins(text: string): string[] {
 }
 
 /** What the optional settings are when not given. */
-export const settingDefaults: Required<Pick<ServerSettings, 'databaseUrl' | 'trustProxy' | 'requestTimeoutMs' | 'connectionsPerAddress' | 'uploadBytesPerDay' | 'uploadBytesInAll'>> = {
+export const settingDefaults: Required<Pick<ServerSettings, 'databaseUrl' | 'trustProxy' | 'requestTimeoutMs' | 'connectionsPerAddress' | 'uploadBytesPerDay' | 'uploadBytesInAll' | 'processes'>> = {
   databaseUrl: '',
   trustProxy: false,
   requestTimeoutMs: 120_000,
   connectionsPerAddress: 256,
   uploadBytesPerDay: 100 * 1024 * 1024,
   uploadBytesInAll: 500 * 1024 * 1024,
+  processes: 1,
 }
 
 export type CompleteSettings = Required<ServerSettings>
@@ -90,6 +94,25 @@ export function parseTrustProxy(text: string): false | number | string {
   const invalid = items.find((item) => !valid(item))
   if (invalid !== undefined) throw new Error(`TRUST_PROXY: "${invalid}" is no address, range or number of hops (e.g. 127.0.0.1, 10.0.0.0/8, loopback, 1)`)
   return items.join(',')
+}
+
+/** A process's share of the machine's cores when `processes` server processes run on it: one at least. */
+export const coresPerProcess = (processes: number) => Math.max(1, Math.round(os.availableParallelism() / processes))
+
+/** Beyond four, more processes served no more requests on a machine of 15 cores, and each holds about 190 MB. */
+const MOST_PROCESSES_BY_DEFAULT = 4
+
+/**
+ * SERVER_PROCESSES: a whole number from 1, by default half the cores, from one to four: the event loop
+ * of one process, which does each request's own work (HTTP, the login check, building the queries,
+ * JSON), is what limits a server whose queries run on threads; half the cores leaves the other half to
+ * those threads.
+ */
+export function parseProcesses(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return Math.max(1, Math.min(MOST_PROCESSES_BY_DEFAULT, Math.floor(os.availableParallelism() / 2)))
+  const value = Number(text)
+  if (!Number.isInteger(value) || value < 1) throw new Error(`SERVER_PROCESSES: "${text}" is no whole number of processes (1 or more)`)
+  return value
 }
 
 /** DATABASE_URL: empty for SQLite, else the address of a PostgreSQL database. */
@@ -122,5 +145,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     connectionsPerAddress: Math.round(positive('CONNECTIONS_PER_ADDRESS', env.CONNECTIONS_PER_ADDRESS ?? String(settingDefaults.connectionsPerAddress), 'connections')),
     uploadBytesPerDay: megabytes('UPLOAD_QUOTA_DAY_MB', env.UPLOAD_QUOTA_DAY_MB ?? String(settingDefaults.uploadBytesPerDay / 1024 / 1024)),
     uploadBytesInAll: megabytes('UPLOAD_QUOTA_TOTAL_MB', env.UPLOAD_QUOTA_TOTAL_MB ?? String(settingDefaults.uploadBytesInAll / 1024 / 1024)),
+    processes: parseProcesses(env.SERVER_PROCESSES),
   }
 }

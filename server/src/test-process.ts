@@ -1,7 +1,9 @@
 // The real server as its own process, started the way `npm start` starts it, for tests that
 // kill it, restart it or watch it refuse to start.
 import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
 import path from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { SeedSize } from './db/seed'
 
 const root = path.resolve(import.meta.dirname, '../..')
@@ -13,6 +15,8 @@ export interface ServerProcess {
   /** Resolves with the exit code (or the signal's name) when the process has ended. */
   exited: Promise<number | string>
   output(): string
+  /** The server processes the first one started and that still run (none when it serves alone). */
+  started(): number[]
 }
 
 export interface ServerProcessOptions {
@@ -20,6 +24,8 @@ export interface ServerProcessOptions {
   /** A PostgreSQL database to keep the data in (DATABASE_URL); else SQLite's file in the data folder. */
   databaseUrl?: string
   seed?: SeedSize
+  /** Server processes on the port (SERVER_PROCESSES); one by default, whatever the machine. */
+  processes?: number
   /**
    * Run without the capability that lets root write past file permissions, so that a folder or file the
    * modes forbid is refused to root too. Reading stays unrestricted, so the checkout loads wherever it lives.
@@ -29,7 +35,48 @@ export interface ServerProcessOptions {
   settings?: Record<string, string>
 }
 
-export function startServerProcess({ dataDir, databaseUrl, seed = 'test', withoutWriteOverride = false, settings }: ServerProcessOptions): ServerProcess {
+/** A process's state letter and parent, from /proc; throws when there is no such process. */
+function stateOf(pid: number): { state: string; parent: number } {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8')
+  // "pid (command) state parent ...", where the command may hold spaces and parentheses.
+  const [state, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return { state: state as string, parent: Number(parent) }
+}
+
+/** Whether the process runs (an ended one that no parent has reaped yet is a zombie, "Z"). */
+export function isRunning(pid: number): boolean {
+  try {
+    return stateOf(pid).state !== 'Z'
+  } catch {
+    return false
+  }
+}
+
+/** The running processes for which `test` holds. */
+function processesWhere(test: (pid: number) => boolean): number[] {
+  return fs.readdirSync('/proc').filter((name) => /^\d+$/.test(name)).map(Number).filter((pid) => {
+    try {
+      return isRunning(pid) && test(pid)
+    } catch {
+      return false // ended while looked at
+    }
+  })
+}
+
+/** The running server processes that `first` started. */
+const startedBy = (first: number | undefined) =>
+  first === undefined ? [] : processesWhere((pid) => stateOf(pid).parent === first && fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('main.ts'))
+
+/** The running processes with the data folder in their settings: the server's, whoever started them, and what they started. */
+export const processesOn = (dataDir: string) =>
+  processesWhere((pid) => fs.readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0').includes(`DATA_DIR=${dataDir}`))
+
+/** Waits until none of the processes runs. */
+export async function untilEnded(pids: number[]): Promise<void> {
+  while (pids.some(isRunning)) await sleep(20)
+}
+
+export function startServerProcess({ dataDir, databaseUrl, seed = 'test', processes = 1, withoutWriteOverride = false, settings }: ServerProcessOptions): ServerProcess {
   const env = {
     PATH: process.env.PATH,
     HOME: '/tmp',
@@ -39,6 +86,7 @@ export function startServerProcess({ dataDir, databaseUrl, seed = 'test', withou
     HOST: '127.0.0.1',
     CLIENT_DIR: path.join(dataDir, 'no-client'),
     SEED_SIZE: seed,
+    SERVER_PROCESSES: String(processes),
     ...settings,
   }
   // The TypeScript loader runs inside the server's own process: through the tsx command the server would be
@@ -71,11 +119,26 @@ export function startServerProcess({ dataDir, databaseUrl, seed = 'test', withou
     void exited.then((code) => reject(new Error(`the server exited (${code}) before listening:\n${output}`)))
   })
   listening.catch(() => undefined)
-  return { child, listening, exited, output: () => output }
+  return { child, listening, exited, output: () => output, started: () => startedBy(child.pid) }
 }
 
-/** Kills a server process that still runs, and waits until it has ended. */
-export async function stopServerProcess(server: ServerProcess): Promise<void> {
+/**
+ * Kills every process of the server at once with SIGKILL, as when its machine fails; resolves once
+ * they have all ended.
+ */
+export async function crashServerProcess(server: ServerProcess): Promise<void> {
+  const started = server.started()
   if (server.child.exitCode === null && server.child.signalCode === null) server.child.kill('SIGKILL')
+  for (const pid of started) {
+    try {
+      process.kill(pid, 'SIGKILL')
+    } catch {
+      // ended by itself meanwhile
+    }
+  }
   await server.exited
+  await untilEnded(started)
 }
+
+/** Kills a server that still runs, and waits until it has ended. */
+export const stopServerProcess = crashServerProcess

@@ -11,8 +11,8 @@ import type { SeedSize } from './db/seed'
 import { migrateToLatest, openDatabase, openPostgres, type Db } from './db'
 import { databaseUrlOf, type PostgresTemplates } from './test-postgres'
 
-/** Given in the suites' run on PostgreSQL: the server and its template databases. */
-const postgres = inject('postgres')
+/** Given in the suites' run on PostgreSQL: the server and its template databases (none outside the test runner: the benchmarks use these helpers too). */
+const postgres = process.env.VITEST ? inject('postgres') : undefined
 /** Whether this run of the suites is the one on PostgreSQL. */
 export const suiteOnPostgres = postgres !== undefined
 

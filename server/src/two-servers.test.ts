@@ -1,24 +1,27 @@
-// Two server processes on one database and one data folder, as behind a load balancer: whatever one
-// of them answered, the other answers alike, for nothing a request needs lives in one process alone.
-// On PostgreSQL both start at once on an empty database, so that one of them seeds it while the other
-// waits; on SQLite they share the file, the second starting once the first has made it.
+// Two servers on one database and one data folder, as behind a load balancer: whatever one of them
+// answered, the other answers alike, for nothing a request needs lives in one process alone. The
+// first runs two processes on its port, which take its connections in turn; the second one alone.
+// Both start at once on an empty database, so that one of them seeds it while the other waits.
+import { spawn } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
+import { issueToken } from './auth'
 import { openDatabase, openPostgres, type Db } from './db'
 import { demoAccounts, DEMO_PASSWORD } from './db/seed/demo-accounts'
 import { latestCode, puzzleAnswer } from './admin/passport'
+import { localDateTime } from './services/coach-values'
 import { startServerProcess, stopServerProcess, type ServerProcess } from './test-process'
-import { dropTestDatabase, suiteOnPostgres, testDatabaseUrl } from './test-support'
+import { dropTestDatabase, testDatabaseUrl } from './test-support'
 
 interface Answer {
   status: number
-  body: { success?: boolean; message?: string; data?: { token?: string; userName?: string }; filePath?: string }
+  body: { success?: boolean; message?: string; data?: { token?: string; userName?: string; trainerAthleteId?: string }; filePath?: string }
 }
 
-describe('two server processes on one database', () => {
+describe('two servers on one database', () => {
   let dataDir: string
   let databaseUrl: string | undefined
   let servers: ServerProcess[] = []
@@ -29,16 +32,8 @@ describe('two server processes on one database', () => {
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ruitu-two-'))
     databaseUrl = await testDatabaseUrl(false)
-    const start = () => startServerProcess({ dataDir, databaseUrl })
-    if (databaseUrl) {
-      servers = [start(), start()]
-      ;[one, two] = (await Promise.all(servers.map((server) => server.listening))) as [string, string]
-    } else {
-      servers = [start()]
-      one = await (servers[0] as ServerProcess).listening
-      servers.push(start())
-      two = await (servers[1] as ServerProcess).listening
-    }
+    servers = [startServerProcess({ dataDir, databaseUrl, processes: 2 }), startServerProcess({ dataDir, databaseUrl })]
+    ;[one, two] = (await Promise.all(servers.map((server) => server.listening))) as [string, string]
     db = databaseUrl ? openPostgres(databaseUrl) : openDatabase(path.join(dataDir, 'app.db')).db
   }, 60_000)
   afterAll(async () => {
@@ -104,8 +99,38 @@ describe('two server processes on one database', () => {
     for (const base of [two, one]) expect((await fetch(`${base}${pathname}?s=120x120`)).headers.get('content-type')).toMatch(/^image\//)
   })
 
-  // SQLite tells no server of the others: a start there clears what it finds (one server per file is its use).
-  it.runIf(suiteOnPostgres)('leaves the uploads under way alone when a third one starts beside them', async () => {
+  it('answers writes sent to all of their processes at once, none with a 500, and keeps each', async () => {
+    const { trainerId, userId } = demoAccounts.approved
+    // This process writes beside them too, as the admin CLI would.
+    const coach = { authorization: `Bearer ${await issueToken(db, userId)}` }
+    const invited = db.selectFrom('trainerAthletes').select('athleteId').where('trainerId', '=', trainerId)
+    const athletes = (await db.selectFrom('athletes').select('id').where('id', 'not in', invited).limit(24).execute()).map((a) => a.id)
+    const tomorrow = localDateTime(new Date(Date.now() + 24 * 3600 * 1000)).replace('T', ' ').slice(0, 16)
+    const failures: string[] = []
+    const post = async (base: string, pathname: string, body: object) => {
+      const answer = await call(base, pathname, { headers: coach, body })
+      if (answer.status !== 200 || !answer.body.success) failures.push(`${pathname}: ${answer.status} ${answer.body.message}`)
+      return answer
+    }
+    // A resume sent through one and its interview notice through the other: each a transaction that reads before it writes.
+    const resumeAndNotice = async (athleteId: string, i: number) => {
+      const [first, second] = i % 2 ? [one, two] : [two, one]
+      const sent = await post(first, '/api/personal/trainerAthlete/send', { trainerId, athleteId })
+      const resumeId = sent.body.data?.trainerAthleteId as string
+      const notice = { resumeId, trainerId, interviewDateTime: tomorrow, address: { districtId: 339101, detail: '文体路16号' }, content: '请准时到场' }
+      await post(second, '/api/personal/interview/create', notice)
+    }
+    await Promise.all([
+      ...athletes.map(resumeAndNotice),
+      ...athletes.map((_, i) => post(i % 2 ? one : two, '/api/logs/appLog', { message: `report ${i}` })),
+      ...athletes.map(() => issueToken(db, demoAccounts.plainUser.userId)),
+    ])
+    expect(failures).toEqual([])
+    const noticed = await db.selectFrom('interviews').select('athleteId').where('trainerId', '=', trainerId).where('athleteId', 'in', athletes).execute()
+    expect(noticed).toHaveLength(athletes.length)
+  })
+
+  it('leaves the uploads under way alone when a third one starts beside them', async () => {
     const incoming = path.join(dataDir, 'uploads', '.incoming')
     fs.mkdirSync(incoming, { recursive: true })
     const underWay = path.join(incoming, `${crypto.randomUUID()}.part`)
@@ -114,5 +139,15 @@ describe('two server processes on one database', () => {
     servers.push(third)
     await third.listening
     expect(fs.existsSync(underWay)).toBe(true)
+  })
+
+  it('refuses a reset of the demo data while they run', async () => {
+    const env = { PATH: process.env.PATH, HOME: '/tmp', DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }
+    const reset = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts'), 'reset'], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+    let output = ''
+    reset.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    expect(await new Promise((resolve) => reset.on('exit', resolve)), output).toBe(1)
+    expect(output).toContain('cannot reset: a server is running on this data: stop it first')
+    expect((await login(two, demoAccounts.approved2.userName, DEMO_PASSWORD)).body.success).toBe(true)
   })
 })

@@ -2,10 +2,11 @@ import fs from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect, type KyselyConfig } from 'kysely'
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, type Dialect, type KyselyConfig } from 'kysely'
 import type { Database } from './schema'
 import { migrationProvider } from './migrations'
 import { readPoolDialect } from './read-pool'
+import { writerDialect } from './sqlite-writer'
 import { keptStatements } from './kept-statements.mjs'
 
 export type Db = Kysely<Database>
@@ -14,10 +15,13 @@ export type Db = Kysely<Database>
 export function openDatabase(file: string): { db: Db; sqlite: SQLite.Database } {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const sqlite = new SQLite(file)
+  // Opening waits for a process that makes the file at the same time; after that, a lock taken by
+  // another process is waited for off the event loop (sqlite-writer.ts).
+  sqlite.pragma('busy_timeout = 5000')
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
-  sqlite.pragma('busy_timeout = 5000')
+  sqlite.pragma('busy_timeout = 0')
   const database = {
     prepare: keptStatements(sqlite),
     close: () => sqlite.close(),
@@ -25,7 +29,7 @@ export function openDatabase(file: string): { db: Db; sqlite: SQLite.Database } 
       return sqlite.inTransaction
     },
   }
-  return { db: kyselyOver(new SqliteDialect({ database })), sqlite }
+  return { db: kyselyOver(writerDialect(database)), sqlite }
 }
 
 /** The address without its password, for messages. */

@@ -165,14 +165,19 @@ describe('upload folder', () => {
       .jpeg()
       .toBuffer()
 
-  it('keeps its thumbnails within the room it is given, the longest unused going first', async () => {
-    const app = await testApp('test', { settings: { thumbnailCacheBytes: 100_000 } })
+  it.each([
+    ['alone', 1],
+    ['and with another server process on the folder, each rendering its own', 2],
+  ])('keeps its thumbnails within the room it is given, the longest unused going first, %s', async (_, processes) => {
+    const app = await testApp('test', { settings: { thumbnailCacheBytes: 100_000, processes } })
+    const apps = [app, ...(processes > 1 ? [await buildApp({ settings: app.settings, seed: false })] : [])]
     try {
       const body = await form(await noisy(860))
       const res = await app.inject({ method: 'POST', url: '/api/upload?ModuleId=TrainerImages', payload: body.payload, headers: { ...body.headers, ...(await authHeader(app, userId)) } })
       const { pathname } = new URL(res.json().filePath)
       const sides = [80, 120, 160, 200, 320]
-      for (const width of sides) for (const height of sides) await app.inject({ method: 'GET', url: `${pathname}?s=${width}x${height}` })
+      let turn = 0
+      for (const width of sides) for (const height of sides) await (apps[turn++ % apps.length] as FastifyInstance).inject({ method: 'GET', url: `${pathname}?s=${width}x${height}` })
       const thumbs = path.join(app.settings.dataDir, 'uploads', '.thumbs')
       const files = fs.readdirSync(thumbs, { recursive: true, withFileTypes: true }).filter((e) => e.isFile())
       const bytes = files.reduce((sum, e) => sum + fs.statSync(path.join(e.parentPath, e.name)).size, 0)
@@ -182,7 +187,7 @@ describe('upload folder', () => {
       // An evicted thumbnail is made again when asked for.
       expect(await sizeOf((await app.inject({ method: 'GET', url: `${pathname}?s=80x80` })).rawPayload)).toEqual(['jpeg', 80, 80])
     } finally {
-      await app.close()
+      for (const opened of apps.reverse()) await opened.close()
     }
   })
 

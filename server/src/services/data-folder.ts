@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import type SQLite from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { Db } from '../db'
 
 /** A data folder the server can not write to; told at start instead of failing every save later. */
 export class DataFolderError extends Error {}
@@ -22,11 +23,11 @@ export function checkDataFolder(dataDir: string): void {
 }
 
 /** The database takes writes: SQLite silently opens a write-protected file for reading only. */
-export function checkDatabaseWritable(sqlite: SQLite.Database, file: string): void {
+export async function checkDatabaseWritable(db: Db, file: string): Promise<void> {
   try {
     // Writes the header field back unchanged: the smallest write there is.
-    const version = Number(sqlite.pragma('user_version', { simple: true }))
-    sqlite.pragma(`user_version = ${version}`)
+    const { rows } = await sql<{ userVersion: number }>`pragma user_version`.execute(db)
+    await sql.raw(`pragma user_version = ${Number(rows[0]?.userVersion)}`).execute(db)
   } catch (error) {
     throw new DataFolderError(`the database ${file} can not be written (${reasonOf(error)}); check the file's permissions and the free space`)
   }

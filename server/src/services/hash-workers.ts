@@ -2,9 +2,9 @@
 // pool (four threads), which file reads and picture work share: a flood of logins there would hold
 // every thread, and thumbnails and uploads would wait behind it. These workers hash synchronously on
 // their own threads, and leave the pool to the rest.
-import os from 'node:os'
 import { Worker } from 'node:worker_threads'
 import type { ScryptOptions } from 'node:crypto'
+import { coresPerProcess } from '../settings'
 
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads')
@@ -34,7 +34,12 @@ export class HashWorkers {
   private readonly workers: HashWorker[] = []
   private nextId = 0
 
-  constructor(private readonly size: number) {}
+  constructor(private size: number) {}
+
+  /** Sized to this process's share of the cores, when `processes` server processes share the machine. */
+  shareCoresWith(processes: number): void {
+    this.size = threadsOf(coresPerProcess(processes))
+  }
 
   scrypt(secret: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
     const hashing = this.leastBusy()
@@ -78,4 +83,6 @@ export class HashWorkers {
 }
 
 /** Half the cores, from one to eight: hashing gets its share and leaves the rest to requests. */
-export const hashWorkers = new HashWorkers(Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2))))
+const threadsOf = (cores: number) => Math.max(1, Math.min(8, Math.floor(cores / 2)))
+
+export const hashWorkers = new HashWorkers(threadsOf(coresPerProcess(1)))

@@ -28,6 +28,10 @@ const HOT_BYTES = 32 * 1024 * 1024
  * longest unused go until a fifth of the room is free again. A thumbnail is rendered once however
  * many ask for it at the same time. The most used are kept in memory too, so that serving them
  * costs no file work.
+ *
+ * The `processes` server processes on the machine share the folder, and each sees only what it
+ * renders itself: it counts each of its own as if every process had rendered one, so that the
+ * folder is counted again, and cleared, before the processes together take much more than its room.
  */
 export class ThumbnailCache {
   /** Bytes of all files, known after the first scan; approximate between scans. */
@@ -40,6 +44,7 @@ export class ThumbnailCache {
   constructor(
     readonly dir: string,
     private readonly maxBytes: number,
+    private readonly processes = 1,
   ) {}
 
   /** The thumbnail at `name` (a path inside the cache) when it has been made, else null; it costs no picture work. */
@@ -99,9 +104,13 @@ export class ThumbnailCache {
   private async renderOnce(name: string, render: (target: string) => Promise<void>): Promise<Buffer> {
     const file = path.join(this.dir, name)
     await fs.mkdir(path.dirname(file), { recursive: true })
-    await writeWhole(file, render)
-    const bytes = await fs.readFile(file)
-    this.usedBytes = this.usedBytes === null ? sizeOf(await filesUnder(this.dir)) : this.usedBytes + bytes.length
+    let bytes = Buffer.alloc(0)
+    // Read before it is renamed into place, where another process's eviction may already take it.
+    await writeWhole(file, async (partial) => {
+      await render(partial)
+      bytes = await fs.readFile(partial)
+    })
+    this.usedBytes = this.usedBytes === null ? sizeOf(await filesUnder(this.dir)) : this.usedBytes + bytes.length * this.processes
     if (this.usedBytes > this.maxBytes) this.usedBytes = await this.evict(file)
     this.keepHot(name, bytes)
     return bytes

@@ -98,12 +98,14 @@ export class UploadStore {
   /** The drawn default avatar per size: thumbnail sizes come in a few steps, so this stays small. */
   private readonly defaultAvatars = new Map<string, Promise<Buffer>>()
 
+  /** `processes`: the server processes that share the data folder on this machine. */
   constructor(
     readonly dataDir: string,
     thumbnailCacheBytes: number,
     private readonly quota: UploadQuota,
+    processes = 1,
   ) {
-    this.thumbnails = new ThumbnailCache(path.join(this.root, '.thumbs'), thumbnailCacheBytes)
+    this.thumbnails = new ThumbnailCache(path.join(this.root, '.thumbs'), thumbnailCacheBytes, processes)
   }
 
   private get root() {
