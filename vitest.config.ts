@@ -3,7 +3,9 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { postcssRpx } from './build/postcss-rpx.ts'
 
-const serverSuites = { include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks' as const }
+// A case that logs in twenty times hashes twenty passwords; with both engines' suites running at once on a busy
+// machine that outlasts the default five seconds.
+const serverSuites = { include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks' as const, testTimeout: 15000 }
 
 // The backend suites run a second time on PostgreSQL when a server is given (`.ci/run` starts one).
 const postgresUrl = process.env.TEST_DATABASE_URL
