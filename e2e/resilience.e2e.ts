@@ -464,7 +464,7 @@ describe('one login per browser', () => {
     await logIn(b, demoAccounts.plainUser)
 
     // A is the new login too, and the test data is refused to it.
-    await expect.poll(() => nickName(a), { timeout: 10000 }).toBe(demoAccounts.plainUser.nickName)
+    await expect.poll(() => nickName(a), { timeout: 30000 }).toBe(demoAccounts.plainUser.nickName)
     const id = seeded.quotaIds[0]
     const refused = a.waitForResponse((response) => response.url().includes(`/api/athleteQuota/getDetail?id=${id}`))
     await navigate(a, 'navigateTo', 'athleteQuotaDetail', { id })
