@@ -10,6 +10,7 @@ import { postcssKit } from './build/postcss-kit.ts'
 import { serviceWorkerBuild } from './build/service-worker-build.ts'
 import { postcssContrast } from './build/postcss-contrast.ts'
 import { kitCssModules } from './build/kit-css-modules.ts'
+import { modulePreload } from './build/module-preload.ts'
 import { staticAssets } from './build/static-assets.ts'
 import { stylesAfterLaunchView } from './build/styles-after-launch-view.ts'
 
@@ -73,6 +74,7 @@ export default defineConfig(({ command }) => ({
       classesOnly: ['platform', 'common', 'router', 'api', 'app'],
     }),
     staticAssets(`${src}/static`),
+    modulePreload(`${src}/platform/module-preload.ts`),
     contractTypesOnly(fileURLToPath(new URL('./contract', import.meta.url))),
     appIcons({ source: 'src/static/pwa/icon.svg', tileColour: APP_BAR_COLOUR }),
     stylesAfterLaunchView(),
