@@ -5,6 +5,9 @@ import type { RouteKey } from '@/router/routes'
 import type { ScreenLoader } from './screens'
 
 const routed = {
+  athleteQuotaDetail: () => import('@/pages/aquota/detail.vue'),
+  athleteGradeDetail: () => import('@/pages/agrade/detail.vue'),
+  matchDetectionDetail: () => import('@/pages/match/detection/detail.vue'),
   coachApply: () => import('@/pages/coach/apply.vue'),
   coachIndex: () => import('@/pages/coach/index.vue'),
   coachInfoEdit: () => import('@/pages/coach/info.vue'),
