@@ -17,8 +17,6 @@ const first: Partial<Record<RouteKey, ScreenLoader>> = {
   detectionIndex: () => import('@/pages/home/detection.vue'),
   matchIndex: () => import('@/pages/home/match.vue'),
   matchDetectionList: () => import('@/pages/match/detection/list.vue'),
-  login: () => import('@/pages/passport/login.vue'),
-  findpwd: () => import('@/pages/passport/findpwd.vue'),
   userIndex: () => import('@/pages/home/mine.vue'),
 }
 
