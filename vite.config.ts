@@ -55,6 +55,8 @@ const TALENT_SEARCH_FILES = [
 /** The percentile marks and the cohorts' norms they read: one chunk for the two details and the search cards' marks. */
 const PERCENTILE_FILES = ['features/talent/percentiles.ts', 'features/talent/PercentileMark.vue', 'features/talent/cohort-norms.ts', 'api/cohort-norms.ts']
 const isPercentileModule = (id: string) => PERCENTILE_FILES.some((file) => id.startsWith(`${src}/${file}`))
+/** The public search's records and their body measurements, which the search tab and the resumes read together. */
+const ATHLETE_RECORD_FILES = [`${src}/api/athlete-quota.ts`, `${src}/features/measurements.ts`]
 const isShellModule = (id: string) =>
   /\/src\/main\.ts$/.test(id) ||
   [...SCREEN_FRAME, ...RECORD_DISPLAY].some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||
@@ -145,6 +147,7 @@ export default defineConfig(({ command }) => ({
             { name: 'form-check', test: (id: string) => id === FORM_CHECK, includeDependenciesRecursively: false },
             { name: 'shell', test: isShellModule },
             { name: 'percentiles', test: isPercentileModule },
+            { name: 'athlete-records', test: (id: string) => ATHLETE_RECORD_FILES.includes(id), includeDependenciesRecursively: false },
           ],
         },
       },

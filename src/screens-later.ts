@@ -1,6 +1,6 @@
-// The screens a session reaches later, by route key: the account, the coach's own records, the resumes and
-// interviews, the settings and help. Their loaders, with the lists of files each fetches ahead, load with the
-// first of them opened rather than with the shell.
+// The screens a session reaches later, by route key: the test details, the login, the account, the coach's own
+// records, the resumes and interviews, the settings and help. Their loaders, with the lists of files each
+// fetches ahead, load with the first of them opened rather than with the shell.
 import type { RouteKey } from '@/router/routes'
 import type { ScreenLoader } from './screens'
 

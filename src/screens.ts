@@ -8,8 +8,8 @@ export type ScreenLoader = () => Promise<{ default: Component }>
 export const emptyFrame: ScreenLoader = () => import('@/app/EmptyScreen.vue')
 
 /**
- * The screens a session opens first: the launch screen, the tabs, the login and the test results a coach reads
- * from the searches. Each loader carries the list of files its screen fetches ahead, which is most of its bytes.
+ * The screens a session opens first: the launch screen, the tabs and an event's test list. Each loader carries
+ * the list of files its screen fetches ahead, which is most of its bytes.
  */
 const first: Partial<Record<RouteKey, ScreenLoader>> = {
   root: () => import('@/pages/home/root.vue'),
