@@ -35,8 +35,8 @@ const SCREEN_FRAME_FILES = [
 /** The kit folders of the widgets the list and detail screens show their records with, and how they show a missing value. */
 const RECORD_DISPLAY = ['zu-image', 'zu-avatar', 'zu-datetime', 'zu-text-sex']
 /**
- * What the searches of test results share with each other and the events tab (the paged list, the search screen
- * and its card, the events' endpoints), drawn with the record widgets.
+ * What the two searches of test results share (the paged list, the search screen and its card), drawn with
+ * the record widgets. The events' endpoints stay out: the public search has no use for them.
  */
 const TALENT_SEARCH_FILES = [
   'components/zu-pager/',
@@ -50,17 +50,15 @@ const TALENT_SEARCH_FILES = [
   'features/talent/sorting.ts',
   'features/talent/coach-gate.ts',
   'features/talent/missing.ts',
-  'api/match-detection.ts',
 ]
-/** The percentile marks and the cohorts' norms they read: one chunk for the two details and the search cards' marks. */
+/** The percentile marks and the cohorts' norms they read, which both searches' cards and both details show. */
 const PERCENTILE_FILES = ['features/talent/percentiles.ts', 'features/talent/PercentileMark.vue', 'features/talent/cohort-norms.ts', 'api/cohort-norms.ts']
-const isPercentileModule = (id: string) => PERCENTILE_FILES.some((file) => id.startsWith(`${src}/${file}`))
 /** The public search's records and their body measurements, which the search tab and the resumes read together. */
 const ATHLETE_RECORD_FILES = [`${src}/api/athlete-quota.ts`, `${src}/features/measurements.ts`]
 const isShellModule = (id: string) =>
   /\/src\/main\.ts$/.test(id) ||
   [...SCREEN_FRAME, ...RECORD_DISPLAY].some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||
-  [...SCREEN_FRAME_FILES, ...TALENT_SEARCH_FILES].some((file) => id.startsWith(`${src}/${file}`))
+  [...SCREEN_FRAME_FILES, ...TALENT_SEARCH_FILES, ...PERCENTILE_FILES].some((file) => id.startsWith(`${src}/${file}`))
 /** The form check, which the foundation's facade hands to the forms only: the shell has no use for it. */
 const FORM_CHECK = `${src}/common/validator.ts`
 
@@ -139,14 +137,14 @@ export default defineConfig(({ command }) => ({
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',
         // The frame nearly every screen draws ships with the shell instead of as small chunks of its own,
-        // each with its own style sheet. So do the record widgets and the searches' parts: 25 of the 36 screens
-        // draw them, the home tab fetches them ahead two seconds after it opens, and a chunk of their own cost
-        // each of those screens its imports and a second list of files to fetch ahead (2 KiB).
+        // each with its own style sheet. So do the record widgets, the searches' parts and the percentile marks:
+        // 25 of the 36 screens draw the widgets, both search tabs open with the marks on their cards, and a chunk
+        // of their own cost each of those screens its imports and a second list of files to fetch ahead (2 KiB
+        // for the widgets, 0.7 KiB for the marks).
         codeSplitting: {
           groups: [
             { name: 'form-check', test: (id: string) => id === FORM_CHECK, includeDependenciesRecursively: false },
             { name: 'shell', test: isShellModule },
-            { name: 'percentiles', test: isPercentileModule },
             { name: 'athlete-records', test: (id: string) => ATHLETE_RECORD_FILES.includes(id), includeDependenciesRecursively: false },
           ],
         },
