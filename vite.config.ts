@@ -10,6 +10,7 @@ import { postcssKit } from './build/postcss-kit.ts'
 import { serviceWorkerBuild } from './build/service-worker-build.ts'
 import { postcssContrast } from './build/postcss-contrast.ts'
 import { kitCssModules } from './build/kit-css-modules.ts'
+import { modulePreload } from './build/module-preload.ts'
 import { staticAssets } from './build/static-assets.ts'
 import { stylesAfterLaunchView } from './build/styles-after-launch-view.ts'
 
@@ -19,7 +20,7 @@ const proxied = ['/api', '/avatar', '/files']
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 /** The kit folders of the frame nearly every screen draws: page (with its loading view), glyphs, status bar, card, empty state. */
-const SCREEN_FRAME = ['zu-page', 'zu-loading', 'zu-icon', 'zu-status-bar', 'zu-card', 'zu-data-empty', 'shared']
+const SCREEN_FRAME = ['zu-page', 'zu-loading', 'zu-icon', 'zu-status-bar', 'zu-card', 'zu-data-empty']
 /**
  * Single modules of that frame: the navigation bar (its tabs, search and buttons stay lazy), and the sideways
  * scrolling row with the layout helpers it measures with, which tab rows and sort bars are drawn on.
@@ -34,9 +35,8 @@ const SCREEN_FRAME_FILES = [
 /** The kit folders of the widgets the list and detail screens show their records with, and how they show a missing value. */
 const RECORD_DISPLAY = ['zu-image', 'zu-avatar', 'zu-datetime', 'zu-text-sex']
 /**
- * What the searches of test results share with each other and the events tab (the paged list, the search screen
- * and its card, the events' endpoints), which goes with the record widgets: those screens draw them together,
- * and files of their own would cost each screen the extra requests and bytes.
+ * What the two searches of test results share (the paged list, the search screen and its card), drawn with
+ * the record widgets. The events' endpoints stay out: the public search has no use for them.
  */
 const TALENT_SEARCH_FILES = [
   'components/zu-pager/',
@@ -49,18 +49,18 @@ const TALENT_SEARCH_FILES = [
   'features/talent/SortBar.vue',
   'features/talent/sorting.ts',
   'features/talent/coach-gate.ts',
-  'api/match-detection.ts',
+  'features/talent/missing.ts',
 ]
-const isRecordDisplayModule = (id: string) =>
-  RECORD_DISPLAY.some((folder) => id.startsWith(`${src}/components/${folder}/`)) || TALENT_SEARCH_FILES.some((file) => id.startsWith(`${src}/${file}`)) ||
-  id === `${src}/features/talent/missing.ts`
-/** The percentile marks and the cohorts' norms they read: one chunk for the two details and the search cards' marks. */
+/** The percentile marks and the cohorts' norms they read, which both searches' cards and both details show. */
 const PERCENTILE_FILES = ['features/talent/percentiles.ts', 'features/talent/PercentileMark.vue', 'features/talent/cohort-norms.ts', 'api/cohort-norms.ts']
-const isPercentileModule = (id: string) => PERCENTILE_FILES.some((file) => id.startsWith(`${src}/${file}`))
+/** The public search's records and their body measurements, which the search tab and the resumes read together. */
+const ATHLETE_RECORD_FILES = [`${src}/api/athlete-quota.ts`, `${src}/features/measurements.ts`]
 const isShellModule = (id: string) =>
   /\/src\/main\.ts$/.test(id) ||
-  SCREEN_FRAME.some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||
-  SCREEN_FRAME_FILES.some((file) => id.startsWith(`${src}/${file}`))
+  [...SCREEN_FRAME, ...RECORD_DISPLAY].some((folder) => id.startsWith(`${src}/components/${folder}/`)) ||
+  [...SCREEN_FRAME_FILES, ...TALENT_SEARCH_FILES, ...PERCENTILE_FILES].some((file) => id.startsWith(`${src}/${file}`))
+/** The form check, which the foundation's facade hands to the forms only: the shell has no use for it. */
+const FORM_CHECK = `${src}/common/validator.ts`
 
 /** The colour of the app's title bar, which an installed app's status bar and splash take on. */
 const APP_BAR_COLOUR = '#1d2332'
@@ -74,6 +74,7 @@ export default defineConfig(({ command }) => ({
       classesOnly: ['platform', 'common', 'router', 'api', 'app'],
     }),
     staticAssets(`${src}/static`),
+    modulePreload(`${src}/platform/module-preload.ts`),
     contractTypesOnly(fileURLToPath(new URL('./contract', import.meta.url))),
     appIcons({ source: 'src/static/pwa/icon.svg', tileColour: APP_BAR_COLOUR }),
     stylesAfterLaunchView(),
@@ -129,18 +130,22 @@ export default defineConfig(({ command }) => ({
     // The content hash alone names a built file: the names recur in every chunk's imports and in the lists
     // of what each screen loads ahead, which the shell carries.
     rolldownOptions: {
+      // The facade re-exports the form check; were it taken to have side effects, the shell would load its chunk.
+      treeshake: { moduleSideEffects: [{ test: /\/src\/common\/validator\.ts$/, sideEffects: false }] },
       output: {
         entryFileNames: 'assets/[hash].js',
         chunkFileNames: 'assets/[hash].js',
         assetFileNames: 'assets/[hash][extname]',
         // The frame nearly every screen draws ships with the shell instead of as small chunks of its own,
-        // each with its own style sheet; the widgets records are shown with, which those screens use together,
-        // share one chunk.
+        // each with its own style sheet. So do the record widgets, the searches' parts and the percentile marks:
+        // 25 of the 36 screens draw the widgets, both search tabs open with the marks on their cards, and a chunk
+        // of their own cost each of those screens its imports and a second list of files to fetch ahead (2 KiB
+        // for the widgets, 0.7 KiB for the marks).
         codeSplitting: {
           groups: [
+            { name: 'form-check', test: (id: string) => id === FORM_CHECK, includeDependenciesRecursively: false },
             { name: 'shell', test: isShellModule },
-            { name: 'record-display', test: isRecordDisplayModule },
-            { name: 'percentiles', test: isPercentileModule },
+            { name: 'athlete-records', test: (id: string) => ATHLETE_RECORD_FILES.includes(id), includeDependenciesRecursively: false },
           ],
         },
       },

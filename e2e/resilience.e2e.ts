@@ -411,6 +411,9 @@ describe.each(ROWS)('$name under a broken network', (row) => {
     if (fault.midWalk) {
       await page.goto(suite.server.url + row.start)
       await page.locator('.screen-view').first().waitFor()
+      // The screen the phone lands on has all it asked for (a screen reached later fetches its files after the
+      // list of those screens, and cards their cohorts' norms): only then does the network break.
+      await page.waitForLoadState('networkidle')
       if (row.send) {
         await row.open(c)
         await row.prepare?.(c)

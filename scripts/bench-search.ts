@@ -8,7 +8,7 @@
 // Bounded runs on loopback; exits non-zero when a target is missed.
 import zlib from 'node:zlib'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { authHeader } from '../server/src/test-support'
+import { issueToken } from '../server/src/auth'
 import type { SeedSize } from '../server/src/db/seed'
 import { demoAccounts } from '../server/src/db/seed/demo-accounts'
 import { launchBrowser, phoneContext, startServer, storeToken, type TestServer } from '../e2e/harness'
@@ -178,7 +178,7 @@ async function main(): Promise<void> {
   const server = await startServer(undefined, benched.seed)
   const failures: string[] = []
   try {
-    const token = (await authHeader(server.app, demoAccounts.approved.userId)).authorization.slice('Bearer '.length)
+    const token = await issueToken(server.app.db, demoAccounts.approved.userId)
     const address = benched.path + (await benched.query(server))
 
     console.log(`${benched.title} opened fresh by a coach, JS and CSS (gzip):`)

@@ -3,7 +3,7 @@ import type { App } from 'vue'
 import { hideLoading, hideToast, previewImage, showLoading, showModal, showToast } from '@/platform/overlays'
 import type { chooseImage as ChooseImage, chooseVideo as ChooseVideo } from '@/platform/choosers'
 import type { releaseLocalFile as ReleaseLocalFile } from '@/platform/files'
-import { pickDateTime } from '@/platform/pickers'
+import type { pickDateTime as PickDateTime } from '@/platform/pickers'
 import type { DownloadOptions, DownloadResult, TransferTask, UploadOptions, UploadResult } from '@/platform/transfer'
 import { CancelledError } from '@/platform/errors'
 import { getSystemInfo, type SystemInfo } from '@/platform/device'
@@ -38,12 +38,13 @@ export const screenMethods = {
 
 export type ScreenMethods = typeof screenMethods
 
-// The choosers (with their image compression), the local files and the transfers load with their first use,
-// outside the first chunk.
+// The choosers (with their image compression), the local files, the transfers and the wheels load with their
+// first use, outside the first chunk.
 const choosers = () => import('@/platform/choosers')
 const chooseImage: typeof ChooseImage = async (options) => (await choosers()).chooseImage(options)
 const chooseVideo: typeof ChooseVideo = async (options) => (await choosers()).chooseVideo(options)
 const releaseLocalFile: typeof ReleaseLocalFile = (path) => void import('@/platform/files').then((files) => files.releaseLocalFile(path))
+const pickDateTime: typeof PickDateTime = async (options) => (await import('@/platform/pickers')).pickDateTime(options)
 
 type Transfers = typeof import('@/platform/transfer')
 

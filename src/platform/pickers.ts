@@ -1,22 +1,12 @@
 // The date and time wheels of the platform: a bottom sheet, values in and out as text. pickDateTime only
-// changes the state below; <PlatformOverlays /> draws the sheet.
-import { reactive, readonly } from 'vue'
+// changes their state (picker-state.ts); <PlatformOverlays /> draws the sheet.
 import { CancelledError } from './errors'
-import type { PickDateTimeOptions, PickerPlan } from './picker-options'
+import type { PickDateTimeOptions } from './picker-options'
+import { pickerView as state } from './picker-state'
 
 export type { DateFields, PickDateOptions, PickDateTimeOptions, PickTimeOptions } from './picker-options'
 
-export interface DateTimePickerView extends PickerPlan {
-  id: number
-  title: string
-}
-
-interface PickerState {
-  view: DateTimePickerView | null
-}
-
-const state = reactive<PickerState>({ view: null })
-export const pickerState = readonly(state)
+export { pickerState, type DateTimePickerView } from './picker-state'
 
 let nextId = 1
 let pending: {
