@@ -1,5 +1,5 @@
 // Which component draws each route (beside main.ts, as it reaches into every layer), by route key.
-// Routes whose screens are not built yet show an empty frame.
+// A route missing from both lists shows an empty frame rather than failing.
 import type { Component } from 'vue'
 import { devRoutes, routes, type RouteKey } from '@/router/routes'
 
