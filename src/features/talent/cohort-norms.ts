@@ -12,14 +12,15 @@ const KEPT_MS = 86400 * 1000
 const RETRY_MS = 30 * 1000
 
 const known = shallowReactive(new Map<string, CohortNorms>())
-const askedAt = new Map<string, number>()
+/** When each cohort asked for is to be asked for again. */
+const dueAt = new Map<string, number>()
 const failed = new Set<string>()
 /** Read by every look-up, so that marks whose norms failed are asked for again when the network returns. */
 const networkReturns = ref(0)
 
 onNetworkStatusChange(({ isConnected }) => {
   if (!isConnected || failed.size === 0) return
-  failed.forEach((key) => askedAt.delete(key))
+  failed.forEach((key) => dueAt.delete(key))
   failed.clear()
   networkReturns.value++
 })
@@ -28,11 +29,11 @@ onNetworkStatusChange(({ isConnected }) => {
 export function cohortNorms({ sex, age }: Cohort): CohortNorms | undefined {
   void networkReturns.value
   const key = `${sex}-${age}`
-  const asked = askedAt.get(key)
-  if (asked === undefined || Date.now() - asked > KEPT_MS) {
-    askedAt.set(key, Date.now())
+  const due = dueAt.get(key)
+  if (due === undefined || Date.now() > due) {
+    dueAt.set(key, Date.now() + KEPT_MS)
     const askLater = () => {
-      askedAt.set(key, Date.now() - KEPT_MS + RETRY_MS)
+      dueAt.set(key, Date.now() + RETRY_MS)
       failed.add(key)
     }
     getCohortNorms(sex, age).then((norms) => (norms ? known.set(key, norms) : askLater()), askLater)
